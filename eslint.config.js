@@ -1,0 +1,30 @@
+// Lint rules of the app and the reference backend.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/.out/*', 'expo-env.d.ts'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-audio', 'expo-file-system', 'expo-linking', 'expo-image-manipulator'],
+              message: 'Device facilities are reached through src/core/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,79 @@
+// The root view: the store, the theme, right-to-left pages, the snackbar service and the router with
+// its access rule. The rule is applied here, before any page paints, so a forbidden page never shows.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack, router, usePathname } from 'expo-router';
+import { Provider as JotaiProvider, useAtomValue } from 'jotai';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore, type AppStoreBundle } from './core/store';
+import { FontFiles } from './core/theme/fonts';
+import { AppIcon, IconFonts } from './core/theme/icons';
+import { Palette } from './core/theme/palette';
+import { AppTheme } from './core/theme/theme';
+import { OptionsSheetHost } from './core/ui/sheet';
+import { SnackbarHost } from './core/ui/snackbar';
+import { redirectFor } from './app_router';
+import { authControllerProvider } from './features/auth/auth_controller';
+import { useRealtimeWiring } from './root_wiring';
+
+const theme = AppTheme.light();
+const paperSettings = {
+  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
+    <AppIcon name={name} size={size} color={color} />
+  ),
+};
+
+/** The app's root: one fresh store per run (and per test that mounts it). */
+export function ZaylunApp({ bundle }: { bundle?: AppStoreBundle }) {
+  const [{ store, queryClient }] = useState(() => bundle ?? createAppStore());
+  const [fontsLoaded, fontError] = useFonts({ ...FontFiles, ...IconFonts });
+  return (
+    <JotaiProvider store={store}>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <View style={styles.root}>
+              {fontsLoaded || fontError ? <Routed /> : <View style={styles.cover} />}
+              <SnackbarHost />
+              <OptionsSheetHost />
+            </View>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </JotaiProvider>
+  );
+}
+
+function Routed() {
+  useRealtimeWiring();
+  return (
+    <AccessGuard>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.pageBackground } }} />
+    </AccessGuard>
+  );
+}
+
+/** Applies the access rule on every change of the session or the location. */
+function AccessGuard({ children }: { children: ReactNode }) {
+  const { status } = useAtomValue(authControllerProvider);
+  const pathname = usePathname();
+  const target = redirectFor(status, pathname);
+  useLayoutEffect(() => {
+    if (target !== null) router.replace(target);
+  }, [target, pathname]);
+  return (
+    <View style={styles.root}>
+      {children}
+      {target !== null ? <View style={styles.cover} testID="redirecting" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: Palette.primary },
+});

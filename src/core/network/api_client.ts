@@ -1,0 +1,184 @@
+// The app's one gateway to the backend: adds the bearer token to every request, decodes JSON
+// answers and turns every transport or HTTP failure into an ApiException with an Arabic message.
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import { isObject, jsonText, tryParseJson, type JsonObject, type JsonValue } from '../json';
+import {
+  ApiException,
+  MSG_FORBIDDEN,
+  MSG_GENERIC,
+  MSG_NO_CONNECTION,
+  MSG_SESSION_EXPIRED,
+} from './api_exception';
+
+export interface AccessTokenSource {
+  accessToken(): Promise<string | null>;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  /** Until the connection shows a sign of life (for uploads: the first bytes leave). */
+  connectTimeoutMs?: number;
+  /** From the moment the request has been sent completely until the answer has arrived. */
+  receiveTimeoutMs?: number;
+  /** A bound on the whole exchange, so a stalled upload cannot hang for ever. */
+  totalTimeoutMs?: number;
+}
+
+export type QueryValue = string | number | boolean;
+export type Json = JsonValue;
+
+/** Why a request was cut by the client itself. */
+type CutReason = 'connect' | 'receive' | 'total';
+
+const CONNECT_ERROR_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EADDRNOTAVAIL',
+]);
+
+export class ApiClient {
+  readonly http: AxiosInstance;
+  private readonly connectMs: number;
+  private readonly receiveMs: number;
+  private readonly totalMs: number;
+
+  constructor(
+    private readonly tokens: AccessTokenSource,
+    options: ApiClientOptions,
+  ) {
+    this.connectMs = options.connectTimeoutMs ?? 20_000;
+    this.receiveMs = options.receiveTimeoutMs ?? 20_000;
+    this.totalMs = options.totalTimeoutMs ?? 10 * 60_000;
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      headers: { Accept: 'application/json' },
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
+    // The storage is read anew for every request: a token stored by a sign-in is used by the very
+    // next call, and a signed-out app sends no header at all.
+    this.http.interceptors.request.use(async (config) => {
+      const token = await this.tokens.accessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+  }
+
+  get(path: string, opts?: { query?: Record<string, QueryValue> }): Promise<Json> {
+    return this._wrap({ method: 'GET', url: path, params: opts?.query }, false);
+  }
+
+  post(path: string, opts?: { data?: Record<string, unknown> }): Promise<Json> {
+    return this._wrap(
+      {
+        method: 'POST',
+        url: path,
+        data: opts?.data === undefined ? undefined : JSON.stringify(opts.data),
+        headers: opts?.data === undefined ? undefined : { 'Content-Type': 'application/json' },
+      },
+      false,
+    );
+  }
+
+  postForm(path: string, form: FormData): Promise<Json> {
+    return this._wrap({ method: 'POST', url: path, data: form }, true);
+  }
+
+  /** Raw bytes of an answer, through the same client but without the error translation. */
+  async getBytes(path: string): Promise<Uint8Array> {
+    const res = await this._send({ method: 'GET', url: path, responseType: 'arraybuffer' }, false);
+    const data = res.data as ArrayBuffer | null | undefined;
+    return data ? new Uint8Array(data) : new Uint8Array(0);
+  }
+
+  private async _wrap(config: AxiosRequestConfig, upload: boolean): Promise<Json> {
+    let res: AxiosResponse;
+    try {
+      res = await this._send({ ...config, responseType: 'text', transformResponse: [(d: unknown) => d] }, upload);
+    } catch (e) {
+      throw translate(e);
+    }
+    const body = typeof res.data === 'string' ? res.data : '';
+    if (body.trim() === '') return null;
+    const parsed = tryParseJson(body);
+    return parsed === undefined ? body : parsed;
+  }
+
+  /**
+   * Runs one request with the app's time limits. Uploads start the receive limit only once the body
+   * has left, so a slow photo upload is bounded by the total limit alone.
+   */
+  private _send(config: AxiosRequestConfig, upload: boolean): Promise<AxiosResponse> {
+    const abort = new AbortController();
+    let cut: CutReason | null = null;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const stop = (reason: CutReason) => {
+      if (cut) return;
+      cut = reason;
+      abort.abort();
+    };
+    const startReceive = () => timers.push(setTimeout(() => stop('receive'), this.receiveMs));
+    timers.push(setTimeout(() => stop('total'), this.totalMs));
+
+    let connectTimer: ReturnType<typeof setTimeout> | null = null;
+    if (upload) {
+      connectTimer = setTimeout(() => stop('connect'), this.connectMs);
+      timers.push(connectTimer);
+    } else {
+      startReceive();
+    }
+    let sent = false;
+    const onUploadProgress = (ev: AxiosProgressEvent) => {
+      if (connectTimer) {
+        clearTimeout(connectTimer);
+        connectTimer = null;
+      }
+      if (!sent && ev.total !== undefined && ev.loaded >= ev.total) {
+        sent = true;
+        startReceive();
+      }
+    };
+
+    return this.http
+      .request({ ...config, signal: abort.signal, onUploadProgress: upload ? onUploadProgress : undefined })
+      .catch((e: unknown) => {
+        if (cut) throw new ClientTimeout(cut);
+        throw e;
+      })
+      .finally(() => timers.forEach(clearTimeout));
+  }
+}
+
+class ClientTimeout extends Error {
+  constructor(readonly reason: CutReason) {
+    super(`request cut: ${reason}`);
+  }
+}
+
+function serverMessage(body: unknown): string | null {
+  const text = typeof body === 'string' ? body : null;
+  const parsed = text === null ? undefined : tryParseJson(text);
+  if (!isObject(parsed)) return null;
+  const o: JsonObject = parsed;
+  const v = o.errorMessage ?? o.ErrorMessage;
+  if (v === undefined || v === null) return null;
+  return jsonText(v);
+}
+
+/** Maps a failure of the HTTP client to the message the user sees. */
+export function translate(e: unknown): unknown {
+  if (e instanceof ClientTimeout) {
+    return new ApiException(e.reason === 'connect' ? MSG_NO_CONNECTION : MSG_GENERIC);
+  }
+  if (!axios.isAxiosError(e)) return e;
+  const status = e.response?.status;
+  const message = e.response ? serverMessage(e.response.data) : null;
+  if (status === 401) return new ApiException(message ?? MSG_SESSION_EXPIRED);
+  if (status === 403) return new ApiException(message ?? MSG_FORBIDDEN);
+  if (!e.response && e.code && CONNECT_ERROR_CODES.has(e.code)) return new ApiException(MSG_NO_CONNECTION);
+  return new ApiException(message ?? MSG_GENERIC);
+}

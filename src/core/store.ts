@@ -1,0 +1,41 @@
+// One store per app run (and one per test): jotai for client state and wiring, TanStack Query for
+// server data.
+import { QueryClient } from '@tanstack/react-query';
+import { queryClientAtom } from 'jotai-tanstack-query';
+import { createStore } from 'jotai/vanilla';
+
+import { storeProvider, type AppStore, type Override } from './entry';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Failures are shown to the user, who retries by pulling or tapping; nothing retries alone.
+        retry: false,
+        // Data is loaded when a screen first watches it and again only when the app invalidates it.
+        staleTime: Infinity,
+        // An entry that no screen watches is dropped at once, so the next visit loads it anew.
+        gcTime: 0,
+        // Nothing reloads by itself: not on focus, not on reconnect.
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: true,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export interface AppStoreBundle {
+  store: AppStore;
+  queryClient: QueryClient;
+}
+
+export function createAppStore(overrides: readonly Override[] = []): AppStoreBundle {
+  const store = createStore();
+  const queryClient = createQueryClient();
+  store.set(queryClientAtom, queryClient);
+  store.set(storeProvider, store);
+  for (const [entry, value] of overrides) store.set(entry.override, { value });
+  return { store, queryClient };
+}

@@ -1,0 +1,99 @@
+// Modal bottom sheets: `AppSheet` for custom content, and `chooseOption` for a list of choices that
+// resolves with the chosen value, or null when the sheet is dismissed.
+import { useEffect, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fonts } from '../theme/fonts';
+import { AppIcon } from '../theme/icons';
+import { Palette } from '../theme/palette';
+import { Radii } from '../theme/theme';
+
+export function AppSheet({ visible, onDismiss, children }: { visible: boolean; onDismiss: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="إغلاق" testID="sheet-backdrop" />
+        <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={styles.handle} />
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export interface SheetOption<T> {
+  icon: string;
+  label: string;
+  value: T;
+}
+
+interface Pending {
+  title?: string;
+  options: SheetOption<unknown>[];
+  resolve: (v: unknown) => void;
+}
+
+let show: ((p: Pending) => void) | null = null;
+
+/** Opens a sheet of choices; resolves with the chosen value, or null when dismissed. */
+export function chooseOption<T>(options: SheetOption<T>[], title?: string): Promise<T | null> {
+  return new Promise((resolve) => {
+    if (!show) {
+      resolve(null);
+      return;
+    }
+    show({ title, options: options as SheetOption<unknown>[], resolve: resolve as (v: unknown) => void });
+  });
+}
+
+/** Mounted once at the root. */
+export function OptionsSheetHost() {
+  const [pending, setPending] = useState<Pending | null>(null);
+  useEffect(() => {
+    show = (p) => setPending(p);
+    return () => {
+      show = null;
+    };
+  }, []);
+  const close = (value: unknown) => {
+    pending?.resolve(value);
+    setPending(null);
+  };
+  return (
+    <AppSheet visible={pending !== null} onDismiss={() => close(null)}>
+      {pending?.title ? <Text style={styles.title}>{pending.title}</Text> : null}
+      {pending?.options.map((o) => (
+        <List.Item
+          key={o.label}
+          title={o.label}
+          titleStyle={styles.option}
+          left={() => <AppIcon name={o.icon} color={Palette.primary} />}
+          onPress={() => close(o.value)}
+          style={styles.item}
+        />
+      ))}
+    </AppSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.black54 },
+  sheet: {
+    backgroundColor: Palette.white,
+    borderTopStartRadius: Radii.sheet,
+    borderTopEndRadius: Radii.sheet,
+    maxHeight: '90%',
+  },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: Palette.fieldBorder, marginTop: 8 },
+  content: { padding: 16 },
+  title: { ...Fonts.bold, fontSize: 17, color: Palette.ink, marginBottom: 8 },
+  option: { ...Fonts.semibold, color: Palette.ink },
+  item: { paddingStart: 8 },
+});

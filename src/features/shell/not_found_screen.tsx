@@ -1,0 +1,25 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Palette } from '@/core/theme/palette';
+
+/** A location that matches no page (it can only come from outside the app). */
+export function NotFoundScreen() {
+  return (
+    <View style={styles.page}>
+      <AppIcon name="search_off_rounded" size={64} color={Palette.muted} />
+      <Text style={styles.text}>الصفحة دي مش موجودة</Text>
+      <Button mode="contained" onPress={() => router.replace('/')} labelStyle={Fonts.bold}>
+        الرئيسية
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: Palette.pageBackground },
+  text: { ...Fonts.bold, fontSize: 18, color: Palette.ink },
+});

@@ -1,0 +1,88 @@
+// A page with a bottom navigation bar. Every tab page is created once with the shell and kept alive
+// side by side; switching tabs only changes which one is visible.
+import { useAtomValue } from 'jotai';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Palette, tint } from '@/core/theme/palette';
+
+import { cartCountProvider } from '../cart/cart_state';
+
+export interface ShellTab {
+  key: string;
+  icon: string;
+  selectedIcon: string;
+  label: string;
+  /** The cart tab carries the cart badge on its unselected icon. */
+  cartBadge?: boolean;
+  page: ReactElement;
+}
+
+export function Shell({ tabs }: { tabs: ShellTab[] }) {
+  const [index, setIndex] = useState(0);
+  const count = useAtomValue(cartCountProvider);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.pages}>
+        {tabs.map((t, i) => (
+          <View key={t.key} style={[styles.tabPage, i === index ? null : styles.hidden]} testID={`tab-page-${t.key}`}>
+            {t.page}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((t, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={t.key}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={t.label}
+              testID={`tab-${t.key}`}
+              onPress={() => {
+                if (!selected) setIndex(i);
+              }}
+            >
+              <View style={[styles.indicator, selected && styles.indicatorOn]}>
+                <AppIcon name={selected ? t.selectedIcon : t.icon} color={selected ? Palette.primary : Palette.muted} />
+                {t.cartBadge && !selected && count > 0 ? (
+                  <Badge size={18} style={styles.badge} testID="cart-badge">
+                    {String(count)}
+                  </Badge>
+                ) : null}
+              </View>
+              <Text style={[styles.label, selected && styles.labelOn]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  pages: { flex: 1 },
+  tabPage: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.fieldBorder,
+  },
+  item: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  indicator: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 16 },
+  indicatorOn: { backgroundColor: tint(Palette.primary, 0.1) },
+  badge: { position: 'absolute', top: -2, end: 6, backgroundColor: Palette.danger, color: Palette.white },
+  label: { ...Fonts.semibold, fontSize: 12, color: Palette.muted, marginTop: 2 },
+  labelOn: { color: Palette.primary },
+});

@@ -1,0 +1,7 @@
+// Entry of the customer flavour.
+import '@expo/metro-runtime';
+
+import { bootstrap } from './bootstrap';
+import { AppFlavor } from './core/config';
+
+void bootstrap(AppFlavor.client);

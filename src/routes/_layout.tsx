@@ -1,0 +1,1 @@
+export { ZaylunApp as default } from '../app';

@@ -1,0 +1,1 @@
+export { GuestShell as default } from '../features/shell/guest_shell';
