@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** Whether the screen is still shown: every step after a wait checks it before touching the UI. */
 export function useMounted(): () => boolean {
@@ -15,7 +15,9 @@ export function useMounted(): () => boolean {
 /** Runs once after the first frame has been drawn. */
 export function useAfterFirstFrame(run: () => void): void {
   const ref = useRef(run);
-  ref.current = run;
+  useLayoutEffect(() => {
+    ref.current = run;
+  });
   useEffect(() => {
     const id = requestAnimationFrame(() => ref.current());
     return () => cancelAnimationFrame(id);
