@@ -1,0 +1,182 @@
+// Builds the reference backend: database, plugins, the hub and every route family.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { LoginLimiter, makeRequireUser, userForToken } from './auth';
+import { adminTokenFile, readSettings } from './config';
+import type { ServerContext } from './context';
+import { migrate, openDatabase } from './db';
+import { ApiError, Msg } from './errors';
+import { FileStore } from './files';
+import { attachHub, type Hub } from './hub';
+import { accountRoutes } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { careRoutes } from './routes/care';
+import { catalogRoutes } from './routes/catalog';
+import { notificationRoutes } from './routes/notifications';
+import { requestRoutes } from './routes/requests';
+import { tableRoutes } from './routes/table';
+
+export interface BuildOptions {
+  dbPath?: string;
+  uploadsDir?: string;
+  logger?: boolean;
+  adminToken?: string;
+  defaultPassword?: string;
+  corsOrigins?: string[];
+  /** Clock of the server (tests move it to cross the login window or due dates). */
+  now?: () => Date;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  hub: Hub;
+  db: Database;
+  adminToken: string;
+  close(): Promise<void>;
+}
+
+const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+// Request logs carry the path only: query strings may hold the hub's access_token, and headers the
+// bearer token, so neither is ever written.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  serializers: {
+    req: (req: { method?: string; url?: string; ip?: string }) => ({
+      method: req.method,
+      url: (req.url ?? '').split('?')[0],
+      remoteAddress: req.ip,
+    }),
+    res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+  },
+};
+
+function errorBody(err: FastifyError): { status: number; message: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+      return { status: 400, message: Msg.badBody };
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 400, message: 'ابعت ملف واحد بس في المرة' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: Msg.tooLarge };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, message: Msg.unsupportedMedia };
+  }
+  if (err instanceof SyntaxError) return { status: 400, message: Msg.badBody };
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: Msg.badBody };
+  return { status: 500, message: Msg.serverError };
+}
+
+function resolveAdminToken(explicit: string | undefined, dbPath: string): string {
+  if (explicit) return explicit;
+  const token = randomBytes(24).toString('base64url');
+  if (dbPath !== ':memory:') {
+    const file = adminTokenFile(dbPath);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, `${token}\n`, { mode: 0o600 });
+    chmodSync(file, 0o600);
+  }
+  return token;
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer> {
+  const settings = readSettings();
+  const dbPath = opts.dbPath ?? settings.dbPath;
+  const now = opts.now ?? (() => new Date());
+  const extraOrigins = new Set(opts.corsOrigins ?? settings.corsOrigins);
+
+  const db = openDatabase(dbPath);
+  await migrate(db, { defaultPassword: opts.defaultPassword ?? settings.defaultPassword, now: now() });
+
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions : false,
+    // The road table carries every branch's coordinates in one path segment.
+    routerOptions: { maxParamLength: 8000 },
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorateRequest('auth', null);
+
+  // The app posts some actions without a body (read-all): an empty JSON body counts as none.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    if (Buffer.isBuffer(body) && body.length === 0) done(null, undefined);
+    else done(new ApiError(415, Msg.unsupportedMedia), undefined);
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) =>
+      cb(null, origin !== undefined && (DEV_ORIGIN.test(origin) || extraOrigins.has(origin))),
+    methods: ['GET', 'POST'],
+    // The last two are sent by the SignalR client when it negotiates with the hub.
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    credentials: true,
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send({ errorMessage: err.message });
+    const { status, message } = errorBody(err);
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    return reply.code(status).send({ errorMessage: message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ errorMessage: Msg.routeNotFound }));
+
+  const hub = attachHub(app, { authenticate: (token) => userForToken(db, token) });
+  const ctx: ServerContext = {
+    db,
+    files: new FileStore(opts.uploadsDir ?? settings.uploadsDir),
+    hub,
+    limiter: new LoginLimiter(() => now().getTime()),
+    requireUser: makeRequireUser(db),
+    now,
+    nowIso: () => now().toISOString(),
+  };
+  const adminToken = resolveAdminToken(opts.adminToken ?? settings.adminToken, dbPath);
+
+  authRoutes(app, ctx);
+  catalogRoutes(app, ctx);
+  requestRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  careRoutes(app, ctx);
+  tableRoutes(app);
+  adminRoutes(app, ctx, adminToken);
+
+  let closed = false;
+  return {
+    app,
+    hub,
+    db,
+    adminToken,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await hub.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

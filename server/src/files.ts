@@ -1,0 +1,159 @@
+// Uploads: reading one multipart file, recognising its real type from its first bytes (the declared
+// type is the client's word, not proof), and storing it under a generated name.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './errors';
+
+export interface FileKind {
+  mime: string;
+  ext: string;
+}
+
+const latin1 = (buf: Buffer, start: number, end: number): string =>
+  buf.subarray(start, end).toString('latin1');
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+const MP4_AUDIO_BRANDS = new Set([
+  'M4A ',
+  'M4B ',
+  'mp41',
+  'mp42',
+  'isom',
+  'iso2',
+  'iso4',
+  'iso5',
+  'iso6',
+  'dash',
+  '3gp4',
+  '3gp5',
+  '3gp6',
+  '3g2a',
+]);
+
+/** The major brand of an ISO media file ("ftyp" box first), or null. */
+function ftypBrand(buf: Buffer): string | null {
+  return buf.length >= 12 && latin1(buf, 4, 8) === 'ftyp' ? latin1(buf, 8, 12) : null;
+}
+
+export function detectImage(buf: Buffer): FileKind | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  if (buf.length >= 6 && (latin1(buf, 0, 6) === 'GIF87a' || latin1(buf, 0, 6) === 'GIF89a')) {
+    return { mime: 'image/gif', ext: 'gif' };
+  }
+  if (buf.length >= 12 && latin1(buf, 0, 4) === 'RIFF' && latin1(buf, 8, 12) === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  const brand = ftypBrand(buf);
+  if (brand !== null && HEIF_BRANDS.has(brand)) return { mime: 'image/heic', ext: 'heic' };
+  return null;
+}
+
+export function detectAudio(buf: Buffer): FileKind | null {
+  const brand = ftypBrand(buf);
+  if (brand !== null) return MP4_AUDIO_BRANDS.has(brand) ? { mime: 'audio/mp4', ext: 'm4a' } : null;
+  if (buf.length >= 4 && latin1(buf, 0, 4) === 'OggS') return { mime: 'audio/ogg', ext: 'ogg' };
+  if (buf.length >= 4 && buf.readUInt32BE(0) === 0x1a45dfa3) return { mime: 'audio/webm', ext: 'webm' };
+  if (buf.length >= 12 && latin1(buf, 0, 4) === 'RIFF' && latin1(buf, 8, 12) === 'WAVE')
+    return { mime: 'audio/wav', ext: 'wav' };
+  if (buf.length >= 4 && latin1(buf, 0, 4) === 'ADIF') return { mime: 'audio/aac', ext: 'aac' };
+  if (buf.length >= 3 && latin1(buf, 0, 3) === 'ID3') return { mime: 'audio/mpeg', ext: 'mp3' };
+  if (buf.length >= 2 && buf[0] === 0xff) {
+    if ((buf[1] & 0xf6) === 0xf0) return { mime: 'audio/aac', ext: 'aac' }; // ADTS frame
+    if ((buf[1] & 0xe0) === 0xe0 && ((buf[1] >> 1) & 3) !== 0) return { mime: 'audio/mpeg', ext: 'mp3' };
+  }
+  return null;
+}
+
+export interface UploadRule {
+  maxBytes: number;
+  tooLarge: string;
+  wrongType: string;
+  detect: (buf: Buffer) => FileKind | null;
+  /** Names of the text fields to keep (at most 1000 characters each). */
+  fields?: readonly string[];
+}
+
+export interface Upload {
+  data: Buffer;
+  kind: FileKind;
+  fields: Record<string, string>;
+}
+
+const isTooLarge = (err: unknown): boolean =>
+  typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
+
+/** Reads the multipart body: one file part named "file" plus the listed text fields. */
+export async function readUpload(request: FastifyRequest, rule: UploadRule): Promise<Upload> {
+  if (!request.isMultipart()) throw new ApiError(415, 'الملف لازم يتبعت كـ multipart/form-data');
+  const fields: Record<string, string> = {};
+  let data: Buffer | null = null;
+  const parts = request.parts({
+    limits: { fileSize: rule.maxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
+  });
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer();
+        if (part.fieldname === 'file') data = buf;
+      } else if (rule.fields?.includes(part.fieldname) && typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (err) {
+    if (isTooLarge(err)) throw new ApiError(413, rule.tooLarge);
+    throw err;
+  }
+  if (data === null) throw new ApiError(400, 'مفيش ملف مرفوع، اختار الملف وحاول تاني');
+  if (data.length === 0) throw new ApiError(400, 'الملف فاضي');
+  const kind = rule.detect(data);
+  if (!kind) throw new ApiError(415, rule.wrongType);
+  return { data, kind, fields };
+}
+
+export const IMAGE_UPLOAD = {
+  maxBytes: 10 * 1024 * 1024,
+  tooLarge: 'حجم الصورة أكبر من 10 ميجا، صغّرها وحاول تاني',
+  wrongType: 'نوع الملف مش مدعوم، ارفع صورة (JPG أو PNG أو WEBP أو HEIC أو GIF)',
+  detect: detectImage,
+} as const;
+
+export const VOICE_UPLOAD = {
+  maxBytes: 5 * 1024 * 1024,
+  tooLarge: 'الرسالة الصوتية أكبر من 5 ميجا، سجّل رسالة أقصر',
+  wrongType: 'نوع الملف مش مدعوم، ابعت رسالة صوتية بس',
+  detect: detectAudio,
+} as const;
+
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
+
+/** Keeps uploads under one root, in a folder per kind, each under a random name. */
+export class FileStore {
+  constructor(readonly root: string) {}
+
+  save(folder: 'documents' | 'complaints' | 'voice', data: Buffer, ext: string): string {
+    const dir = path.join(this.root, folder);
+    mkdirSync(dir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    writeFileSync(path.join(dir, name), data, { flag: 'wx', mode: 0o600 });
+    return name;
+  }
+
+  read(folder: 'documents' | 'complaints' | 'voice', name: string): Buffer | null {
+    // Names come from the database, but a record edited by hand must still not reach outside the root.
+    if (!STORED_NAME.test(name)) return null;
+    try {
+      return readFileSync(path.join(this.root, folder, name));
+    } catch {
+      return null;
+    }
+  }
+}

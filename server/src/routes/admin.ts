@@ -1,0 +1,78 @@
+// Operator commands for the running server (used by cli.ts): loopback peers with the admin token only.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sameSecret } from '../auth';
+import { notify, STATUS_AR, type ServerContext } from '../context';
+import { ApiError, Msg } from '../errors';
+import { bodyObject, idParam, text } from '../validate';
+import { addChatMessage, CHAT_MAX } from './care';
+
+/** The order advance-request walks; Rejected is a dead end that is set by hand. */
+export const STATUS_FLOW = [
+  'Received',
+  'UnderReview',
+  'Inquiry',
+  'Approved',
+  'ContractPrep',
+  'ReadyForDelivery',
+] as const;
+
+const STEP_NOTES: Record<string, string> = {
+  UnderReview: 'طلبك اتحوّل لقسم المراجعة',
+  Inquiry: 'بنستعلم عن البيانات والضامنين',
+  Approved: 'مبروك! تمت الموافقة على طلبك',
+  ContractPrep: 'بنجهّز العقد، وهنكلمك نحدد ميعاد التوقيع',
+  ReadyForDelivery: 'طلبك جاهز للتسليم من الفرع',
+};
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+export const isLoopback = (address: string | undefined): boolean => LOOPBACK.has(address ?? '');
+
+export function adminRoutes(app: FastifyInstance, ctx: ServerContext, adminToken: string): void {
+  const { db } = ctx;
+
+  const guard = async (request: FastifyRequest): Promise<void> => {
+    // The socket's own address: forwarded headers are not trusted (trustProxy is off).
+    if (!isLoopback(request.socket.remoteAddress)) throw new ApiError(403, 'الأوامر دي من نفس الجهاز بس');
+    const token = request.headers['x-admin-token'];
+    if (typeof token !== 'string' || !sameSecret(token, adminToken))
+      throw new ApiError(401, 'توكن الإدارة غلط');
+  };
+
+  app.post<{ Params: { id: string } }>(
+    '/admin/requests/:id/advance',
+    { preHandler: guard },
+    async (request) => {
+      const id = idParam(request.params.id, Msg.requestNotFound);
+      const row = db.prepare('SELECT id, user_id, status FROM requests WHERE id = ?').get(id) as
+        { id: number; user_id: number; status: string } | undefined;
+      if (!row) throw new ApiError(404, Msg.requestNotFound);
+      const at = STATUS_FLOW.indexOf(row.status as (typeof STATUS_FLOW)[number]);
+      if (at < 0 || at === STATUS_FLOW.length - 1) {
+        throw new ApiError(409, `الطلب رقم ${id} في آخر مرحلة (${STATUS_AR[row.status] ?? row.status})`);
+      }
+      const next = STATUS_FLOW[at + 1];
+      db.transaction(() => {
+        db.prepare('UPDATE requests SET status = ? WHERE id = ?').run(next, id);
+        db.prepare('INSERT INTO request_timeline (request_id, status, note, at) VALUES (?, ?, ?, ?)').run(
+          id,
+          next,
+          STEP_NOTES[next] ?? '',
+          ctx.nowIso(),
+        );
+      })();
+      const label = STATUS_AR[next];
+      notify(ctx, row.user_id, 'request', 'تحديث على طلبك', `طلبك رقم ${id} بقى: ${label}`);
+      return { id, status: next, message: `الطلب رقم ${id} بقى: ${label} / Request ${id} is now ${next}` };
+    },
+  );
+
+  app.post('/admin/chat/reply', { preHandler: guard }, async (request) => {
+    const body = bodyObject(request.body);
+    const phone = text(body, 'phone', { max: 30, required: 'رقم التليفون مطلوب' });
+    const reply = text(body, 'text', { max: CHAT_MAX, required: 'نص الرد مطلوب' });
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    if (!user) throw new ApiError(404, `مفيش مستخدم للتطبيق بالرقم ${phone}`);
+    const message = addChatMessage(ctx, user.id, 'support', reply);
+    return { id: message.id, message: `تم إرسال الرد لـ ${phone} / Reply ${message.id} sent to ${phone}` };
+  });
+}

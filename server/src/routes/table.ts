@@ -1,0 +1,78 @@
+// A stand-in for the public road-routing table service, so the branches screen works offline:
+// road distance is taken as the great-circle distance × 1.3, driven at about 35 km/h.
+import type { FastifyInstance } from 'fastify';
+
+const EARTH_RADIUS_M = 6378137;
+const ROAD_FACTOR = 1.3;
+const SPEED_M_PER_S = 35000 / 3600;
+const MAX_POINTS = 100;
+
+export function haversineMetres(a: readonly [number, number], b: readonly [number, number]): number {
+  const [lng1, lat1] = a.map((v) => (v * Math.PI) / 180);
+  const [lng2, lat2] = b.map((v) => (v * Math.PI) / 180);
+  const h =
+    Math.sin((lat2 - lat1) / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin((lng2 - lng1) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const round1 = (v: number): number => Math.round(v * 10) / 10;
+
+class InvalidQuery extends Error {}
+
+function parsePoints(raw: string): [number, number][] {
+  const pairs = raw.split(';');
+  if (pairs.length === 0 || pairs.length > MAX_POINTS)
+    throw new InvalidQuery('Too many or too few coordinates.');
+  return pairs.map((pair) => {
+    const parts = pair.split(',');
+    if (parts.length !== 2 || parts.some((p) => !/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(p.trim()))) {
+      throw new InvalidQuery(`Query string malformed close to "${pair.slice(0, 40)}".`);
+    }
+    const [lng, lat] = parts.map(Number);
+    if (lng < -180 || lng > 180 || lat < -90 || lat > 90) throw new InvalidQuery('Coordinate is invalid.');
+    return [lng, lat];
+  });
+}
+
+function parseIndexes(raw: string | undefined, count: number): number[] {
+  if (raw === undefined || raw === '' || raw === 'all') return [...Array(count).keys()];
+  return raw.split(';').map((p) => {
+    if (!/^\d+$/.test(p) || Number(p) >= count) throw new InvalidQuery('Index out of range.');
+    return Number(p);
+  });
+}
+
+export function tableRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { coords: string }; Querystring: Record<string, string | undefined> }>(
+    '/table/v1/driving/:coords',
+    async (request, reply) => {
+      try {
+        const points = parsePoints(request.params.coords);
+        const sources = parseIndexes(request.query.sources, points.length);
+        const destinations = parseIndexes(request.query.destinations, points.length);
+        const annotations = (request.query.annotations ?? 'duration').split(',');
+        if (annotations.some((a) => a !== 'distance' && a !== 'duration')) {
+          throw new InvalidQuery('Annotations must be distance and/or duration.');
+        }
+        const waypoint = (i: number) => ({ hint: '', distance: 0, name: '', location: points[i] });
+        const metres = (s: number, d: number): number =>
+          round1(haversineMetres(points[s], points[d]) * ROAD_FACTOR);
+        const body: Record<string, unknown> = {
+          code: 'Ok',
+          sources: sources.map(waypoint),
+          destinations: destinations.map(waypoint),
+        };
+        if (annotations.includes('distance'))
+          body.distances = sources.map((s) => destinations.map((d) => metres(s, d)));
+        if (annotations.includes('duration')) {
+          body.durations = sources.map((s) => destinations.map((d) => round1(metres(s, d) / SPEED_M_PER_S)));
+        }
+        return body;
+      } catch (err) {
+        if (err instanceof InvalidQuery)
+          return reply.code(400).send({ code: 'InvalidQuery', message: err.message });
+        throw err;
+      }
+    },
+  );
+}

@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { renderWithStore } from '@/test_utils/render';
+
+import { CatalogProduct } from '../catalog/models';
+import { cartProvider } from '../cart/cart_state';
+import { Shell, type ShellTab } from './shell';
+
+function Field({ id }: { id: string }) {
+  const [v, setV] = useState('');
+  return <TextInput testID={id} value={v} onChangeText={setV} />;
+}
+
+const tabs = (): ShellTab[] => [
+  { key: 'catalog', icon: 'storefront_outlined', selectedIcon: 'storefront', label: 'المنتجات', page: <Field id="search" /> },
+  { key: 'cart', icon: 'shopping_cart_outlined', selectedIcon: 'shopping_cart', label: 'السلة', cartBadge: true, page: <Field id="other" /> },
+];
+
+const product = (id: number) => new CatalogProduct(id, `p${id}`, 10, null, true);
+
+test('the cart badge follows the piece count and hides while the cart tab is selected', () => {
+  const { store } = renderWithStore(<Shell tabs={tabs()} />);
+  expect(screen.queryByTestId('cart-badge')).toBeNull();
+  const cart = store.get(cartProvider.notifier);
+  act(() => cart.add(product(1)));
+  expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+  act(() => {
+    cart.add(product(1));
+    cart.add(product(2));
+  });
+  expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+  fireEvent.press(screen.getByTestId('tab-cart'));
+  expect(screen.queryByTestId('cart-badge')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-catalog'));
+  expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+});
+
+test('tab pages stay alive: text typed in one survives a visit to another', () => {
+  renderWithStore(<Shell tabs={tabs()} />);
+  fireEvent.changeText(screen.getByTestId('search'), 'تلفزيون');
+  fireEvent.press(screen.getByTestId('tab-cart'));
+  fireEvent.press(screen.getByTestId('tab-catalog'));
+  expect(screen.getByTestId('search').props.value).toBe('تلفزيون');
+  expect(screen.getByTestId('tab-catalog').props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('a shell created anew starts on its first tab with fresh pages', () => {
+  const { unmount } = renderWithStore(<Shell tabs={tabs()} />);
+  fireEvent.press(screen.getByTestId('tab-cart'));
+  fireEvent.changeText(screen.getByTestId('other'), 'x');
+  unmount();
+  renderWithStore(<Shell tabs={tabs()} />);
+  expect(screen.getByTestId('tab-catalog').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('other', { includeHiddenElements: true }).props.value).toBe('');
+});
