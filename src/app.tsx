@@ -14,6 +14,7 @@ import { FontFiles } from './core/theme/fonts';
 import { AppIcon, IconFonts } from './core/theme/icons';
 import { Palette } from './core/theme/palette';
 import { AppTheme } from './core/theme/theme';
+import { pageDirection } from './core/ui/direction';
 import { OptionsSheetHost } from './core/ui/sheet';
 import { SnackbarHost } from './core/ui/snackbar';
 import { redirectFor } from './app_router';
@@ -32,19 +33,19 @@ export function ZaylunApp({ bundle }: { bundle?: AppStoreBundle }) {
   const [{ store, queryClient }] = useState(() => bundle ?? createAppStore());
   const [fontsLoaded, fontError] = useFonts({ ...FontFiles, ...IconFonts });
   return (
-    <JotaiProvider store={store}>
-      <QueryClientProvider client={queryClient}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <View style={styles.root}>
+    <View style={styles.root} {...pageDirection}>
+      <JotaiProvider store={store}>
+        <QueryClientProvider client={queryClient}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme} settings={paperSettings}>
               {fontsLoaded || fontError ? <Routed /> : <View style={styles.cover} />}
               <SnackbarHost />
               <OptionsSheetHost />
-            </View>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </JotaiProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </QueryClientProvider>
+      </JotaiProvider>
+    </View>
   );
 }
 

@@ -11,7 +11,7 @@ import { serveStatic } from './static_server';
 export default async function globalSetup() {
   if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     fs.rmSync(WEB_DIR, { recursive: true, force: true });
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: BACKEND_URL },

@@ -6,6 +6,7 @@ import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '../theme/fonts';
+import { pageDirection } from './direction';
 import { AppIcon } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { Radii } from '../theme/theme';
@@ -14,7 +15,11 @@ export function AppSheet({ visible, onDismiss, children }: { visible: boolean; o
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.fill}
+        {...pageDirection}
+      >
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="إغلاق" testID="sheet-backdrop" />
         <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
           <View style={styles.handle} />

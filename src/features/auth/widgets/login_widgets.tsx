@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { flex: 1, ...Fonts.regular, fontSize: 15, color: Palette.ink, textAlign: 'right', paddingVertical: 8 },
+  input: { flex: 1, ...Fonts.regular, fontSize: 15, color: Palette.ink, textAlign: 'left', paddingVertical: 8 },
   button: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   buttonText: { ...Fonts.bold, color: Palette.white, fontSize: 16 },
   cta: {
