@@ -1,0 +1,60 @@
+// The device's location service: whether it is on, the permission, the current position and the
+// straight-line distance between two points. Native: expo-location; web: see location.web.ts.
+import * as Location from 'expo-location';
+
+import { plainEntry } from '../entry';
+
+/** The permission answers, as the app reasons about them. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** Whether the device's location service (GPS) is switched on. */
+  isEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system's question when the platform still may; answers the state afterwards. */
+  requestPermission(): Promise<LocationPermission>;
+  /** A fresh fix at the best accuracy, with no time limit. */
+  currentPosition(): Promise<GeoPosition>;
+  /** Great-circle distance in metres. */
+  distanceBetween(startLat: number, startLng: number, endLat: number, endLng: number): number;
+}
+
+const EARTH_RADIUS_M = 6378137;
+
+/** Haversine distance in metres on a sphere of the equatorial radius. */
+export function distanceBetween(startLat: number, startLng: number, endLat: number, endLng: number): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180;
+  const dLat = rad(endLat - startLat);
+  const dLng = rad(endLng - startLng);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(startLat)) * Math.cos(rad(endLat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+function toPermission(p: Location.LocationPermissionResponse): LocationPermission {
+  if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
+  if (p.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
+  // Android stops showing the question after the user said "don't ask again".
+  return p.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+export function createLocationService(): LocationService {
+  return {
+    isEnabled: () => Location.hasServicesEnabledAsync(),
+    checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
+    requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+    async currentPosition() {
+      const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    },
+    distanceBetween,
+  };
+}
+
+/** The app's location service; tests override it with a fake. */
+export const locationServiceProvider = plainEntry<LocationService>(() => createLocationService());

@@ -1,0 +1,265 @@
+// A newcomer opens an applicant ("guest") account with his personal and financial data. The new
+// session moves him to his home by the access rule; this screen never navigates by itself.
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import {
+  I18nManager,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/network/api_exception';
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/ui/app_bar';
+import { useMounted } from '@/core/ui/hooks';
+import { toast } from '@/core/ui/snackbar';
+
+import { authControllerProvider } from './auth_controller';
+import { GuestRegisterData } from './models';
+
+type FieldKey =
+  | 'name'
+  | 'nationalId'
+  | 'phone'
+  | 'password'
+  | 'job'
+  | 'salary'
+  | 'income'
+  | 'maritalStatus'
+  | 'children'
+  | 'address';
+
+interface FieldSpec {
+  key: FieldKey;
+  label: string;
+  icon: string;
+  keyboard?: KeyboardTypeOptions;
+  secure?: boolean;
+  validate?: (value: string) => string | null;
+}
+
+const required = (v: string) => (v.trim() === '' ? 'مطلوب' : null);
+const minFour = (v: string) => (v.length < 4 ? '4 حروف على الأقل' : null);
+
+const FIELDS: readonly FieldSpec[] = [
+  { key: 'name', label: 'الاسم بالكامل', icon: 'person_outline', validate: required },
+  { key: 'nationalId', label: 'الرقم القومي', icon: 'badge_outlined', keyboard: 'numeric' },
+  { key: 'phone', label: 'رقم التليفون', icon: 'phone_outlined', keyboard: 'phone-pad', validate: required },
+  { key: 'password', label: 'باسورد للدخول', icon: 'lock_outline', secure: true, validate: minFour },
+  { key: 'job', label: 'الوظيفة', icon: 'work_outline' },
+  { key: 'salary', label: 'المرتب', icon: 'payments_outlined', keyboard: 'numeric' },
+  { key: 'income', label: 'دخل إضافي', icon: 'savings_outlined', keyboard: 'numeric' },
+  { key: 'maritalStatus', label: 'الحالة الاجتماعية', icon: 'family_restroom' },
+  { key: 'children', label: 'عدد الأبناء', icon: 'child_care', keyboard: 'numeric' },
+  { key: 'address', label: 'العنوان', icon: 'home_outlined' },
+];
+
+type Values = Record<FieldKey, string>;
+type Errors = Partial<Record<FieldKey, string>>;
+
+const EMPTY: Values = {
+  name: '',
+  nationalId: '',
+  phone: '',
+  password: '',
+  job: '',
+  salary: '',
+  income: '',
+  maritalStatus: '',
+  children: '',
+  address: '',
+};
+
+/** A decimal number in Western digits, or 0 for anything else (a finite value only). */
+function lenientReal(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** A whole number in Western digits, or 0 for anything else ("2.0" included). */
+function lenientInt(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const v = Number(t);
+  return Number.isSafeInteger(v) ? v : 0;
+}
+
+function saveInto(data: GuestRegisterData, v: Values): void {
+  data.name = v.name;
+  data.nationalId = v.nationalId;
+  data.phone = v.phone;
+  data.job = v.job;
+  data.salary = lenientReal(v.salary);
+  data.income = lenientReal(v.income);
+  data.maritalStatus = v.maritalStatus;
+  data.children = lenientInt(v.children);
+  data.address = v.address;
+  data.password = v.password;
+}
+
+export function GuestRegisterScreen() {
+  const auth = useAtomValue(authControllerProvider.notifier);
+  const mounted = useMounted();
+  // One record for the screen's life: a retry after a failure saves every field into it again.
+  const data = useRef(new GuestRegisterData()).current;
+  const [values, setValues] = useState<Values>(EMPTY);
+  const [errors, setErrors] = useState<Errors>({});
+  const [busy, setBusy] = useState(false);
+
+  const _submit = async () => {
+    Keyboard.dismiss();
+    if (busy) return;
+    const found: Errors = {};
+    for (const f of FIELDS) {
+      const message = f.validate?.(values[f.key]);
+      if (message) found[f.key] = message;
+    }
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    saveInto(data, values);
+    setBusy(true);
+    try {
+      await auth.registerGuest(data);
+    } catch (e) {
+      if (mounted()) toast(errorText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="تقديم كزائر" showBack />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>سجّل بياناتك عشان تقدر تقدّم طلب تقسيط وتتابعه.</Text>
+        {FIELDS.map((f) => (
+          <FormField
+            key={f.key}
+            label={f.label}
+            icon={f.icon}
+            value={values[f.key]}
+            onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
+            keyboardType={f.keyboard}
+            secure={f.secure}
+            error={errors[f.key]}
+            testID={`guest-${f.key}`}
+          />
+        ))}
+        <BusyButton label="تسجيل ومتابعة" busy={busy} onPress={_submit} testID="guest-submit" />
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * A labelled field with a leading icon and its validation message under it. Built from plain parts
+ * so that the icon, the label and the text follow the page direction on every platform.
+ */
+export function FormField(props: {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  error?: string;
+  testID: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const invalid = props.error !== undefined;
+  return (
+    <View>
+      <View
+        style={[styles.field, focused ? styles.fieldFocused : null, invalid ? styles.fieldInvalid : null]}
+      >
+        <AppIcon name={props.icon} size={22} color={invalid ? Palette.danger : Palette.primary} />
+        <View style={styles.fieldBody}>
+          <Text style={[styles.label, invalid ? styles.labelInvalid : null]}>{props.label}</Text>
+          <TextInput
+            value={props.value}
+            onChangeText={props.onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            keyboardType={props.keyboardType ?? 'default'}
+            secureTextEntry={props.secure}
+            autoCapitalize="none"
+            autoCorrect={!props.secure}
+            style={styles.input}
+            testID={props.testID}
+            accessibilityLabel={props.label}
+          />
+        </View>
+      </View>
+      {invalid ? (
+        <HelperText type="error" visible style={styles.helper} testID={`${props.testID}-error`}>
+          {props.error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The form's filled button; while busy it shows a small white spinner and ignores taps. */
+export function BusyButton(props: { label: string; busy: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={props.busy ? undefined : props.onPress}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+      accessibilityState={{ busy: props.busy }}
+      testID={props.testID}
+    >
+      {props.busy ? (
+        <ActivityIndicator size={20} color={Palette.white} testID={`${props.testID}-busy`} />
+      ) : (
+        props.label
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  form: { padding: 16, gap: 12, paddingBottom: 32 },
+  intro: { ...Fonts.regular, fontSize: 14, color: Palette.muted },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 60,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.fieldBorder,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  fieldFocused: { borderColor: Palette.primary },
+  fieldInvalid: { borderColor: Palette.danger },
+  fieldBody: { flex: 1 },
+  label: { ...Fonts.regular, fontSize: 12, color: Palette.muted },
+  labelInvalid: { color: Palette.danger },
+  // The toolkit has no "start" text alignment; typed digits would otherwise sit on the left.
+  input: {
+    ...Fonts.regular,
+    fontSize: 15,
+    color: Palette.ink,
+    paddingVertical: 2,
+    textAlign: I18nManager.getConstants().isRTL ? 'right' : 'left',
+  },
+  helper: { ...Fonts.regular },
+  button: { borderRadius: 14, marginTop: 8 },
+  buttonContent: { height: 52 },
+  buttonLabel: { ...Fonts.bold, fontSize: 16 },
+});

@@ -1,0 +1,69 @@
+// One message of the conversation. The sides are physical by design, whatever the page direction:
+// the customer's own messages on the right edge, customer care's on the left.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fmt } from '@/core/format';
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Palette } from '@/core/theme/palette';
+
+import type { ChatMessage } from '../models';
+
+export function _Bubble({
+  message,
+  playing,
+  onTogglePlay,
+  maxWidth,
+}: {
+  message: ChatMessage;
+  playing: boolean;
+  onTogglePlay: () => void;
+  /** 75% of the screen's width. */
+  maxWidth: number;
+}) {
+  const mine = message.isMe;
+  const ink = mine ? Palette.white : Palette.ink;
+  return (
+    <View
+      testID={`bubble-${message.id}`}
+      style={[styles.bubble, mine ? styles.mine : styles.theirs, { maxWidth }]}
+    >
+      <View style={styles.content}>
+        {message.isVoice ? (
+          <View style={styles.voice}>
+            <Pressable
+              onPress={onTogglePlay}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel={playing ? 'إيقاف' : 'تشغيل'}
+              testID={`voice-toggle-${message.id}`}
+            >
+              <AppIcon name={playing ? 'stop_circle' : 'play_circle_fill'} size={32} color={ink} />
+            </Pressable>
+            <AppIcon name="graphic_eq" size={20} color={ink} />
+            <Text style={[styles.text, { color: ink }]}>رسالة صوتية</Text>
+          </View>
+        ) : (
+          <Text style={[styles.text, { color: ink }]}>{message.text}</Text>
+        )}
+        <Text style={[styles.time, { color: mine ? Palette.white70 : Palette.muted }]}>
+          {Fmt.time(message.at)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const RADIUS = 16;
+
+// The list that holds the bubbles is laid out left to right, so left and right here are the
+// screen's own sides; each bubble's content is right to left again for its Arabic.
+const styles = StyleSheet.create({
+  bubble: { marginVertical: 4, paddingHorizontal: 12, paddingVertical: 8, borderRadius: RADIUS },
+  content: { direction: 'rtl' },
+  mine: { alignSelf: 'flex-end', backgroundColor: Palette.primary, borderBottomRightRadius: 4 },
+  theirs: { alignSelf: 'flex-start', backgroundColor: Palette.white, borderBottomLeftRadius: 4 },
+  voice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: { ...Fonts.regular, fontSize: 15, lineHeight: 24, writingDirection: 'rtl' },
+  time: { ...Fonts.regular, fontSize: 11, marginTop: 2, alignSelf: 'flex-end' },
+});

@@ -1,0 +1,66 @@
+// The customer's conversation with customer care: text messages and voice notes. The screen keeps
+// no copy of the conversation; after each message it sends, chatProvider loads it again.
+import { useAtomValue } from 'jotai';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBar } from '@/core/ui/app_bar';
+import { AsyncView, EmptyView } from '@/core/ui/async_view';
+import { Palette } from '@/core/theme/palette';
+
+import { _Bubble } from './chat/bubble';
+import { _Composer } from './chat/composer';
+import { useChat } from './chat/use_chat';
+import type { ChatMessage } from './models';
+import { chatProvider } from './providers';
+
+export function ChatScreen() {
+  const result = useAtomValue(chatProvider);
+  const chat = useChat();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <AppBar title="خدمة العملاء" showBack />
+      <View style={styles.messages}>
+        <AsyncView
+          result={result}
+          isEmpty={(list: ChatMessage[]) => list.length === 0}
+          empty={<EmptyView icon="chat_bubble_outline" text="ابدأ محادثة مع خدمة العملاء" />}
+        >
+          {(list) => (
+            <FlatList
+              data={list}
+              keyExtractor={(m) => String(m.id)}
+              contentContainerStyle={styles.list}
+              renderItem={({ item }) => (
+                <_Bubble
+                  message={item}
+                  playing={chat.playingId === item.id}
+                  onTogglePlay={() => chat.togglePlay(item)}
+                  maxWidth={width * 0.75}
+                />
+              )}
+              testID="chat-list"
+            />
+          )}
+        </AsyncView>
+      </View>
+      <_Composer chat={chat} bottomInset={insets.bottom} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  messages: { flex: 1 },
+  // Left to right on purpose: the bubbles' sides are the screen's own (see _Bubble).
+  list: { padding: 12, direction: 'ltr' },
+});

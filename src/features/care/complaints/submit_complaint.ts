@@ -1,0 +1,30 @@
+// Filing a complaint: create it, then upload its photos one after the other, in the order picked.
+import type { PickedImage } from '@/core/platform/image_picker';
+
+import type { CareRepository } from '../care_repository';
+
+export interface SubmitOutcome {
+  /** The complaint exists on the backend (even when a photo upload failed afterwards). */
+  created: boolean;
+  /** The failure that stopped the sequence, or null when every step succeeded. */
+  error: unknown;
+}
+
+type ComplaintSender = Pick<CareRepository, 'createComplaint' | 'uploadComplaintPhoto'>;
+
+/** Stops at the first failure: the photos after it are not uploaded. */
+export async function submitComplaint(
+  repo: ComplaintSender,
+  text: string,
+  photos: readonly PickedImage[],
+): Promise<SubmitOutcome> {
+  let created = false;
+  try {
+    const id = await repo.createComplaint(text);
+    created = true;
+    for (const photo of photos) await repo.uploadComplaintPhoto(id, photo.uri, photo.name);
+    return { created, error: null };
+  } catch (e) {
+    return { created, error: e ?? new Error('failed') };
+  }
+}

@@ -1,0 +1,43 @@
+// Entries of customer care: the repository and the three lists its screens show.
+import { atomWithQuery } from 'jotai-tanstack-query';
+
+import { plainEntry } from '@/core/entry';
+import { audioDeviceProvider } from '@/core/platform/audio';
+import { localFilesProvider } from '@/core/platform/files';
+import { apiClientProvider } from '@/core/providers';
+
+import { CareRepository, type FilePartFactory } from './care_repository';
+
+export const careKeys = {
+  all: ['care'] as const,
+  chat: () => [...careKeys.all, 'chat'] as const,
+  complaints: () => [...careKeys.all, 'complaints'] as const,
+  guarantors: () => [...careKeys.all, 'guarantors'] as const,
+};
+
+export const careRepositoryProvider = plainEntry((get) => {
+  const audio = get(audioDeviceProvider);
+  const files = get(localFilesProvider);
+  // A recording the browser holds in memory is uploaded from there; every other file is opened
+  // from its path.
+  const filePart: FilePartFactory = async (path, name, type) => {
+    const held = audio.tempFile(path);
+    return held ? new File([held], name, { type }) : files.formFile(path, name, type);
+  };
+  return new CareRepository(get(apiClientProvider), filePart);
+});
+
+export const chatProvider = atomWithQuery((get) => ({
+  queryKey: careKeys.chat(),
+  queryFn: () => get(careRepositoryProvider).chat(),
+}));
+
+export const complaintsProvider = atomWithQuery((get) => ({
+  queryKey: careKeys.complaints(),
+  queryFn: () => get(careRepositoryProvider).complaints(),
+}));
+
+export const guarantorsProvider = atomWithQuery((get) => ({
+  queryKey: careKeys.guarantors(),
+  queryFn: () => get(careRepositoryProvider).guarantors(),
+}));

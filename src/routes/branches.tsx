@@ -1,0 +1,1 @@
+export { BranchesScreen as default } from '../features/branches/branches_screen';

@@ -1,0 +1,1 @@
+export { ChatScreen as default } from '../features/care/chat_screen';

@@ -1,0 +1,1 @@
+export { GuarantorsScreen as default } from '../features/care/guarantors_screen';

@@ -1,0 +1,1 @@
+export { GuestRegisterScreen as default } from '../features/auth/guest_register_screen';
