@@ -1,9 +1,10 @@
 // Journeys in the real browser: the web build against the reference backend, at a phone's size,
 // in Arabic, right to left.
 import { execSync } from 'node:child_process';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-import { WEB_URL } from './support/env';
+import { OUT_DIR, WEB_URL } from './support/env';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,7 +21,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './journeys',
-  outputDir: './.out/results',
+  outputDir: path.join(OUT_DIR, 'results'),
   globalSetup: require.resolve('./support/global_setup'),
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,3 +1,109 @@
-// What the root runs beside the router, following the session. The realtime notification channel
-// is added here.
-export function useRealtimeWiring(): void {}
+// What the root runs beside the router, following the session: the realtime notification channel
+// opens when a customer's session begins and closes when the session ends.
+import { useStore } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
+import { useEffect, useState } from 'react';
+
+import type { AppStore } from './core/entry';
+import { tokenStorageProvider } from './core/providers';
+import { authControllerProvider } from './features/auth/auth_controller';
+import { AuthStatus, type AuthState } from './features/auth/models';
+import { showNotificationBanner } from './features/notifications/notification_banner';
+import {
+  notificationsKeys,
+  signalRServiceProvider,
+  unreadCountProvider,
+} from './features/notifications/providers';
+import type { NotifyPayload } from './features/notifications/signalr_service';
+
+const NEW_NOTIFICATION = 'إشعار جديد';
+
+/** The text form of a payload value: a number gives its digits; absent or null gives null. */
+function textForm(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+export class RealtimeWiring {
+  private unsubscribe: (() => void) | null = null;
+  private previous: AuthState | null = null;
+  private mounted = false;
+  // Every session change that opens or closes the channel starts a new session; an opening that
+  // comes back from a wait into a later one stops there.
+  private session = 0;
+
+  constructor(readonly store: AppStore) {}
+
+  /** Starts listening to the session; only changes are reacted to, never the current value. */
+  listen(): void {
+    if (this.unsubscribe) return;
+    this.mounted = true;
+    this.unsubscribe = this.store.sub(authControllerProvider, () => {
+      const next = this.store.get(authControllerProvider);
+      const previous = this.previous;
+      this.previous = next;
+      if (next !== previous) this._onSession(previous, next);
+    });
+    // Subscribing creates the session controller; its restore only ever reports later, as a change.
+    this.previous = this.store.get(authControllerProvider);
+  }
+
+  /** The root is going away: stop listening and close the channel. */
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.mounted = false;
+    this.session++;
+    void this.store.get(signalRServiceProvider).disconnect();
+  }
+
+  _onSession(previous: AuthState | null, next: AuthState): void {
+    if (next.status === AuthStatus.customer && previous?.status !== AuthStatus.customer) {
+      void this._connectSignalR();
+    } else if (next.status === AuthStatus.signedOut) {
+      this.session++;
+      void this.store.get(signalRServiceProvider).disconnect();
+      this.store.get(unreadCountProvider.notifier).reset();
+    }
+  }
+
+  private async _connectSignalR(): Promise<void> {
+    const session = ++this.session;
+    const current = () => session === this.session;
+    let customerId: number | null;
+    try {
+      customerId = await this.store.get(tokenStorageProvider).customerId();
+    } catch {
+      return;
+    }
+    if (customerId === null || !current()) return;
+    await this.store.get(signalRServiceProvider).connect(customerId, (payload) => {
+      if (current()) this._onNotify(payload);
+    });
+    if (!current()) return;
+    void this.store.get(unreadCountProvider.notifier).refresh();
+  }
+
+  _onNotify(payload: NotifyPayload): void {
+    if (!this.mounted) return;
+    void this.store.get(queryClientAtom).invalidateQueries({ queryKey: notificationsKeys.list() });
+    this.store.get(unreadCountProvider.notifier).increment();
+    const title = textForm(payload.title) ?? NEW_NOTIFICATION;
+    const message = textForm(payload.message) ?? '';
+    showNotificationBanner(title, message);
+  }
+}
+
+export function useRealtimeWiring(): void {
+  const store = useStore();
+  const [wiring] = useState(() => new RealtimeWiring(store));
+  // Listening starts during the first build, before the router reads the session, so the change
+  // from "unknown" to the restored session always reaches the wiring.
+  wiring.listen();
+  useEffect(() => {
+    wiring.listen();
+    return () => wiring.dispose();
+  }, [wiring]);
+}

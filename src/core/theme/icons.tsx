@@ -55,6 +55,10 @@ function resolve(name: string): Glyph {
   return { set: 'mi', name: 'help-outline' };
 }
 
+/** Glyphs that point in the reading direction and are drawn mirrored on a right-to-left page. */
+const MIRRORED = new Set(['send', 'send_outlined']);
+const mirrored = { transform: [{ scaleX: -1 }] };
+
 const cache = new Map<string, Glyph>();
 
 export function glyphOf(name: string): Glyph {
@@ -76,10 +80,11 @@ export interface AppIconProps {
 export function AppIcon({ name, size = 24, color, testID }: AppIconProps) {
   const g = glyphOf(name);
   // The design name rides along as the accessibility label so tests can tell icons apart.
+  const style = MIRRORED.has(name) ? mirrored : undefined;
   return g.set === 'mc' ? (
-    <MaterialCommunityIcons name={g.name} size={size} color={color} testID={testID} aria-label={name} />
+    <MaterialCommunityIcons name={g.name} size={size} color={color} style={style} testID={testID} aria-label={name} />
   ) : (
-    <MaterialIcons name={g.name} size={size} color={color} testID={testID} aria-label={name} />
+    <MaterialIcons name={g.name} size={size} color={color} style={style} testID={testID} aria-label={name} />
   );
 }
 

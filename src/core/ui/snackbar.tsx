@@ -83,7 +83,7 @@ export function SnackbarHost() {
         key={current.id}
         visible={visible}
         onDismiss={onDismiss}
-        duration={duration === Infinity ? Number.MAX_SAFE_INTEGER : duration}
+        duration={duration}
         style={[
           styles.bar,
           current.floating ? styles.floating : styles.fixed,

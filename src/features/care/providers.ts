@@ -1,7 +1,7 @@
 // Entries of customer care: the repository and the three lists its screens show.
-import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { plainEntry } from '@/core/entry';
+import { futureEntry } from '@/core/future_entry';
 import { audioDeviceProvider } from '@/core/platform/audio';
 import { localFilesProvider } from '@/core/platform/files';
 import { apiClientProvider } from '@/core/providers';
@@ -27,17 +27,17 @@ export const careRepositoryProvider = plainEntry((get) => {
   return new CareRepository(get(apiClientProvider), filePart);
 });
 
-export const chatProvider = atomWithQuery((get) => ({
+export const chatProvider = futureEntry((get) => ({
   queryKey: careKeys.chat(),
   queryFn: () => get(careRepositoryProvider).chat(),
 }));
 
-export const complaintsProvider = atomWithQuery((get) => ({
+export const complaintsProvider = futureEntry((get) => ({
   queryKey: careKeys.complaints(),
   queryFn: () => get(careRepositoryProvider).complaints(),
 }));
 
-export const guarantorsProvider = atomWithQuery((get) => ({
+export const guarantorsProvider = futureEntry((get) => ({
   queryKey: careKeys.guarantors(),
   queryFn: () => get(careRepositoryProvider).guarantors(),
 }));

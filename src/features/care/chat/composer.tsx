@@ -43,9 +43,7 @@ export function _Composer({ chat, bottomInset }: { chat: ChatController; bottomI
         {chat.sending ? (
           <ActivityIndicator size={18} color={Palette.white} testID="chat-sending" />
         ) : (
-          <View style={showSend ? styles.mirrored : null}>
-            <AppIcon name={showSend ? 'send' : 'mic'} size={22} color={Palette.white} />
-          </View>
+          <AppIcon name={showSend ? 'send' : 'mic'} size={22} color={Palette.white} />
         )}
       </Pressable>
     </View>
@@ -82,6 +80,5 @@ const styles = StyleSheet.create({
   },
   recordingText: { ...Fonts.semibold, color: Palette.danger, fontSize: 14 },
   // The send arrow points the way the page reads.
-  mirrored: { transform: [{ scaleX: -1 }] },
   action: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
 });

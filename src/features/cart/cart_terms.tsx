@@ -1,0 +1,210 @@
+// The cart's terms: the months dropdown card and the down-payment field. Both are drawn here rather
+// than with the toolkit's menu and adorned field, whose placement assumes the native mirroring of
+// left and right and comes out crossed on the web build.
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Palette } from '@/core/theme/palette';
+import { Radii } from '@/core/theme/theme';
+import { pageDirection } from '@/core/ui/direction';
+
+export const MONTH_CHOICES = [6, 12, 18, 24, 36] as const;
+
+const monthsLabel = (m: number) => `${m} شهر`;
+
+interface Anchor {
+  top: number;
+  /** Distance of the button's start (right) edge from the window's start edge. */
+  start: number;
+  width: number;
+}
+
+export function MonthsCard({ months, onChange }: { months: number; onChange: (months: number) => void }) {
+  const button = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+
+  const show = () => {
+    setAnchor(null);
+    setOpen(true);
+    // The page is right to left everywhere, so the start edge is the window's right edge. The list
+    // stays invisible until the button has been measured.
+    button.current?.measureInWindow((x, y, width, height) =>
+      setAnchor({ top: y + height + 4, start: windowWidth - (x + width), width }),
+    );
+  };
+  const close = () => setOpen(false);
+  const choose = (m: number) => {
+    close();
+    onChange(m);
+  };
+
+  return (
+    <View style={styles.card}>
+      <AppIcon name="calendar_month_outlined" size={22} color={Palette.primary} />
+      <Text style={styles.monthsLabel}>عدد شهور التقسيط:</Text>
+      <Pressable
+        ref={button}
+        onPress={show}
+        style={styles.dropdown}
+        accessibilityRole="button"
+        accessibilityLabel={monthsLabel(months)}
+        testID="cart-months"
+      >
+        <Text style={styles.dropdownText}>{monthsLabel(months)}</Text>
+        <AppIcon name="arrow_drop_down" size={22} color={Palette.ink} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.modalPage} {...pageDirection}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="cart-months-backdrop" />
+          {open ? (
+            // A full-width row: the spacer, first in reading order, holds the list against the
+            // button's start edge without offsets the platforms resolve differently.
+            <View
+              style={[styles.menuRow, anchor ? { top: anchor.top } : styles.unmeasured]}
+              pointerEvents="box-none"
+            >
+              <View style={{ width: anchor?.start ?? 0 }} pointerEvents="none" />
+              <View style={[styles.menu, { minWidth: anchor?.width ?? 0 }]} testID="cart-months-menu">
+                {MONTH_CHOICES.map((m) => (
+                  <Pressable
+                    key={m}
+                    onPress={() => choose(m)}
+                    style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: m === months }}
+                    testID={`cart-months-${m}`}
+                  >
+                    <Text style={[styles.itemText, m === months && styles.itemOn]}>{monthsLabel(m)}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+/** An outlined field whose label sits inside while empty and floats onto the border otherwise. */
+export function DownPaymentField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  const label = 'المقدم (اختياري)';
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      {floated ? (
+        <View style={styles.labelRow} pointerEvents="none">
+          <Text style={[styles.floatingLabel, focused && styles.floatingLabelFocused]}>{label}</Text>
+        </View>
+      ) : null}
+      <AppIcon
+        name="account_balance_wallet_outlined"
+        size={22}
+        color={focused ? Palette.primary : Palette.muted}
+      />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={floated ? undefined : label}
+        placeholderTextColor={Palette.muted}
+        keyboardType="numeric"
+        inputMode="decimal"
+        numberOfLines={1}
+        style={styles.input}
+        accessibilityLabel={label}
+        testID="cart-down-payment"
+      />
+      <Text style={styles.suffix}>ج.م</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 8,
+    backgroundColor: Palette.white,
+    borderRadius: Radii.card,
+    shadowColor: Palette.ink,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  monthsLabel: { ...Fonts.semibold, color: Palette.ink, fontSize: 14, flex: 1 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Palette.fieldBorder,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    gap: 2,
+  },
+  dropdownText: { ...Fonts.bold, color: Palette.ink, fontSize: 14 },
+  modalPage: { flex: 1 },
+  menuRow: { position: 'absolute', start: 0, end: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  menu: {
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    paddingVertical: 6,
+    shadowColor: Palette.ink,
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  unmeasured: { opacity: 0 },
+  item: { paddingHorizontal: 16, paddingVertical: 10 },
+  itemPressed: { backgroundColor: Palette.pageBackground },
+  itemText: { ...Fonts.regular, color: Palette.ink, fontSize: 15 },
+  itemOn: { ...Fonts.bold, color: Palette.primary },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 10,
+    paddingHorizontal: 14,
+    minHeight: 56,
+    gap: 10,
+    backgroundColor: Palette.white,
+    borderRadius: Radii.field,
+    borderWidth: 1,
+    borderColor: Palette.fieldBorder,
+  },
+  fieldFocused: { borderWidth: 2, borderColor: Palette.primary, paddingHorizontal: 13 },
+  // The field's border shows the focus; no second ring inside it on the web.
+  input: {
+    flex: 1,
+    ...Fonts.regular,
+    fontSize: 16,
+    color: Palette.ink,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
+  suffix: { ...Fonts.semibold, color: Palette.muted, fontSize: 14 },
+  // A full-width row, so the label lands at the start edge by the row's own direction.
+  labelRow: { position: 'absolute', top: -11, start: 0, end: 0, flexDirection: 'row', paddingHorizontal: 10 },
+  floatingLabel: {
+    paddingHorizontal: 4,
+    backgroundColor: Palette.white,
+    ...Fonts.regular,
+    fontSize: 12,
+    color: Palette.muted,
+  },
+  floatingLabelFocused: { color: Palette.primary },
+});

@@ -1,0 +1,89 @@
+// The catalog: search by name (on the phone), filter by category (on the backend), product rows.
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { AppBar } from '@/core/ui/app_bar';
+import { AsyncView, EmptyView } from '@/core/ui/async_view';
+import { Palette } from '@/core/theme/palette';
+
+import { Locations } from '../../app_router';
+import { catalogKeys, categoriesProvider, productsProvider } from './providers';
+import { useProductSearch } from './search_filter';
+import { CartButton, _CategoryChips, _Error, _ProductRow } from './widgets/catalog_widgets';
+import { _SearchBand } from './widgets/search_band';
+
+export function CatalogHomeScreen({ showBack }: { showBack: boolean }) {
+  const [text, setText] = useState('');
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const searchText = text.trim();
+  const categories = useAtomValue(categoriesProvider);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="تصفّح المنتجات" showBack={showBack} actions={<CartButton />} />
+      <_SearchBand text={text} showClear={searchText !== ''} onChange={setText} onClear={() => setText('')} />
+      {categories.status === 'success' ? (
+        <_CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />
+      ) : (
+        <View style={styles.chipsGap} />
+      )}
+      <ProductArea categoryId={categoryId} searchText={searchText} />
+    </View>
+  );
+}
+
+/** The page of its own at "/catalog", with the back arrow. */
+export function CatalogRouteScreen() {
+  return <CatalogHomeScreen showBack />;
+}
+
+function ProductArea({ categoryId, searchText }: { categoryId: number | null; searchText: string }) {
+  const result = useAtomValue(productsProvider(categoryId));
+  const queryClient = useQueryClient();
+  const shown = useProductSearch(result.data, searchText);
+  const reload = () => void queryClient.invalidateQueries({ queryKey: catalogKeys.products(categoryId) });
+
+  return (
+    <View style={styles.area}>
+      <AsyncView
+        result={{ status: result.status, data: shown, error: result.error }}
+        renderError={(message) => <_Error message={message} onRetry={reload} />}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <EmptyView
+            icon="search_off_rounded"
+            text={searchText !== '' ? `مفيش نتائج لـ «${searchText}»` : 'لا توجد منتجات'}
+          />
+        }
+      >
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(p) => String(p.id)}
+            renderItem={({ item }) => (
+              <_ProductRow product={item} onPress={() => router.push(Locations.product(item.id))} />
+            )}
+            refreshing={false}
+            onRefresh={reload}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            contentContainerStyle={styles.list}
+            initialNumToRender={12}
+            windowSize={7}
+            testID="product-list"
+          />
+        )}
+      </AsyncView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  chipsGap: { height: 8 },
+  area: { flex: 1 },
+  list: { paddingVertical: 8 },
+});

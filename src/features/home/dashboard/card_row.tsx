@@ -1,0 +1,47 @@
+// A card holding one row: a leading mark, a title over an optional subtitle, and a trailing part.
+// Texts are the platform's own, so they follow the page's right-to-left direction on every platform.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { Fonts } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+
+export function CardRow(props: {
+  leading: ReactNode;
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitle?: string;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Card style={[styles.card, props.style]} onPress={props.onPress} testID={props.testID}>
+      <View style={styles.row}>
+        {props.leading}
+        <View style={styles.texts}>
+          <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
+          {props.subtitle !== undefined ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
+        </View>
+        {props.trailing}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, backgroundColor: Palette.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    minHeight: 64,
+  },
+  texts: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  title: { ...Fonts.bold, color: Palette.ink, fontSize: 15 },
+  subtitle: { ...Fonts.regular, color: Palette.muted, fontSize: 13 },
+});

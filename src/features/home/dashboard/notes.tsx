@@ -1,0 +1,66 @@
+// What the installments area shows when there is nothing to list: no installments yet, or the
+// figures could not be loaded (a soft note, never the failure itself).
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Palette, tint } from '@/core/theme/palette';
+
+import { Locations } from '../../../app_router';
+import { CardRow } from './card_row';
+
+export function _SoftNote({ onRetry }: { onRetry: () => void }) {
+  return (
+    <CardRow
+      testID="soft-note"
+      leading={<AppIcon name="cloud_off" color={Palette.muted} />}
+      title="تعذّر تحميل الأقساط حالياً"
+      titleStyle={styles.noteTitle}
+      trailing={
+        <Button mode="text" onPress={onRetry} labelStyle={Fonts.bold} testID="soft-note-retry">
+          إعادة
+        </Button>
+      }
+    />
+  );
+}
+
+export function _EmptyInstallments() {
+  return (
+    <View style={styles.empty} testID="empty-installments">
+      <View style={styles.circle}>
+        <AppIcon name="receipt_long_rounded" size={34} color={Palette.primary} />
+      </View>
+      <Text style={styles.emptyTitle}>لا توجد أقساط حالياً</Text>
+      <Text style={styles.emptyText}>أول ما يكون عندك تقسيط هيظهر هنا بكل تفاصيله.</Text>
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <AppIcon name="storefront_rounded" size={size} color={color} />}
+        onPress={() => router.push(Locations.catalog)}
+        style={styles.button}
+        labelStyle={Fonts.bold}
+        testID="empty-catalog"
+      >
+        تصفّح المنتجات واطلب
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noteTitle: { ...Fonts.semibold, color: Palette.ink, fontSize: 14 },
+  empty: { backgroundColor: Palette.white, borderRadius: 20, padding: 22, alignItems: 'center', gap: 10 },
+  circle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: tint(Palette.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { ...Fonts.bold, color: Palette.ink, fontSize: 16 },
+  emptyText: { ...Fonts.regular, color: Palette.muted, fontSize: 13.5, textAlign: 'center', lineHeight: 22 },
+  button: { alignSelf: 'stretch', borderRadius: 14, marginTop: 6 },
+});

@@ -1,0 +1,20 @@
+// The reschedule preview loads on each visit to the screen and is dropped when it closes.
+import { plainEntry } from '@/core/entry';
+import { apiClientProvider } from '@/core/providers';
+
+import { futureEntry } from '@/core/future_entry';
+import { RescheduleRepository } from './reschedule_repository';
+
+export const rescheduleKeys = {
+  all: ['reschedule'] as const,
+  calc: () => [...rescheduleKeys.all, 'calc'] as const,
+};
+
+export const rescheduleRepositoryProvider = plainEntry(
+  (get) => new RescheduleRepository(get(apiClientProvider)),
+);
+
+export const rescheduleCalcProvider = futureEntry((get) => {
+  const repo = get(rescheduleRepositoryProvider);
+  return { queryKey: rescheduleKeys.calc(), queryFn: () => repo.calc() };
+});

@@ -1,0 +1,1 @@
+export { CatalogRouteScreen as default } from '../../features/catalog/catalog_home_screen';
