@@ -1,7 +1,7 @@
 // The root's snackbar service. Any code, with or without a screen, shows a message through
 // `scaffoldMessengerKey.current`; the host at the root draws it above whatever page is open.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { Fonts } from '../theme/fonts';
@@ -28,6 +28,57 @@ export const scaffoldMessengerKey: { current: SnackbarService | null } = { curre
 
 export const SNACK_DEFAULT_MS = 4000;
 
+// Bottom bars of the open pages (a shell's navigation, a page's action bar): messages sit above
+// them, as they do above a page's bottom bar, so they never cover its buttons.
+const anchors = new Map<number, number>();
+const anchorListeners = new Set<() => void>();
+let nextAnchorId = 1;
+const anchorHeight = () => Math.max(0, ...anchors.values());
+const notifyAnchors = () => anchorListeners.forEach((l) => l());
+
+/**
+ * Put inside a bottom bar: measures how far the bar's top edge is from the bottom of the window
+ * while the bar is shown (a hidden tab's bar measures nothing).
+ */
+export function SnackbarAnchor() {
+  const [id] = useState(() => nextAnchorId++);
+  const ref = useRef<View>(null);
+  useEffect(
+    () => () => {
+      anchors.delete(id);
+      notifyAnchors();
+    },
+    [id],
+  );
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (e.nativeEvent.layout.height === 0) {
+      if (anchors.delete(id)) notifyAnchors();
+      return;
+    }
+    ref.current?.measureInWindow((_x, y) => {
+      const distance = Math.max(0, Math.round(Dimensions.get('window').height - y));
+      if (anchors.get(id) !== distance) {
+        anchors.set(id, distance);
+        notifyAnchors();
+      }
+    });
+  };
+  return <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} />;
+}
+
+function useAnchorHeight(): number {
+  const [h, setH] = useState(anchorHeight);
+  useEffect(() => {
+    const l = () => setH(anchorHeight());
+    anchorListeners.add(l);
+    l();
+    return () => {
+      anchorListeners.delete(l);
+    };
+  }, []);
+  return h;
+}
+
 interface Item extends SnackbarRequest {
   id: number;
 }
@@ -39,6 +90,7 @@ export function SnackbarHost() {
   // The item on screen, updated synchronously so two calls in a row never overwrite each other.
   const currentRef = useRef<Item | null>(null);
   const nextId = useRef(1);
+  const bottom = useAnchorHeight();
 
   const advance = useCallback(() => {
     const next = queue.current.shift() ?? null;
@@ -78,7 +130,7 @@ export function SnackbarHost() {
   if (!current) return null;
   const duration = current.duration ?? SNACK_DEFAULT_MS;
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: bottom }]}>
       <Snackbar
         key={current.id}
         visible={visible}

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
+import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { AppIcon } from '@/core/theme/icons';
 import { Palette } from '@/core/theme/palette';
 import { Radii } from '@/core/theme/theme';
@@ -86,6 +87,7 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
             testID="cart-list"
           />
           <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+            <SnackbarAnchor />
             <View>
               <Text style={styles.totalLabel}>الإجمالي</Text>
               <Text style={styles.total} testID="cart-total">

@@ -1,7 +1,13 @@
 import { createAppStore } from '@/core/store';
 
 import { CatalogProduct } from '../catalog/models';
-import { cartCountProvider, cartDownPaymentProvider, cartMonthsProvider, cartProvider, cartTotalProvider } from './cart_state';
+import {
+  cartCountProvider,
+  cartDownPaymentProvider,
+  cartMonthsProvider,
+  cartProvider,
+  cartTotalProvider,
+} from './cart_state';
 
 const phone = new CatalogProduct(1, 'تليفون', 199.5, null, true);
 const tv = new CatalogProduct(2, 'تلفزيون', 50, null, false);
@@ -30,7 +36,14 @@ test('lines keep the order of first adding; count is pieces and total is price �
   cart.add(phone);
   cart.inc(1);
   cart.inc(1);
-  expect(read()).toEqual({ lines: [[2, 1], [1, 3]], count: 4, total: 648.5 });
+  expect(read()).toEqual({
+    lines: [
+      [2, 1],
+      [1, 3],
+    ],
+    count: 4,
+    total: 648.5,
+  });
 });
 
 test('dec stops at one, and unknown ids change nothing', () => {
@@ -60,7 +73,10 @@ test('remove keeps the others in order; clear empties but keeps the terms', () =
   cart.add(tv);
   cart.add(new CatalogProduct(3, 'غسالة', 10, null, true));
   cart.remove(2);
-  expect(read().lines).toEqual([[1, 1], [3, 1]]);
+  expect(read().lines).toEqual([
+    [1, 1],
+    [3, 1],
+  ]);
   store.set(cartMonthsProvider, 24);
   store.set(cartDownPaymentProvider, 500);
   cart.clear();

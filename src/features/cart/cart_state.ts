@@ -44,12 +44,17 @@ export class CartNotifier extends StateNotifier<CartItem[]> {
   }
 }
 
-export const cartProvider = notifierEntry<CartItem[], CartNotifier>([], (store, state) => new CartNotifier(store, state));
+export const cartProvider = notifierEntry<CartItem[], CartNotifier>(
+  [],
+  (store, state) => new CartNotifier(store, state),
+);
 
 /** Pieces, not lines. */
 export const cartCountProvider = atom((get) => get(cartProvider).reduce((n, i) => n + i.qty, 0));
 
-export const cartTotalProvider = atom((get) => get(cartProvider).reduce((t, i) => t + i.product.price * i.qty, 0));
+export const cartTotalProvider = atom((get) =>
+  get(cartProvider).reduce((t, i) => t + i.product.price * i.qty, 0),
+);
 
 export const cartDownPaymentProvider = stateEntry(0);
 

@@ -14,7 +14,7 @@ import { Palette, tint } from '@/core/theme/palette';
 import { Radii } from '@/core/theme/theme';
 import { AppBar } from '@/core/ui/app_bar';
 import { CenteredText, Loading } from '@/core/ui/async_view';
-import { toast } from '@/core/ui/snackbar';
+import { toast, SnackbarAnchor } from '@/core/ui/snackbar';
 
 import { Locations, parseIntParam } from '../../app_router';
 import { cartProvider } from '../cart/cart_state';
@@ -124,6 +124,7 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
         </Pressable>
       </View>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        <SnackbarAnchor />
         <Button
           mode="contained"
           icon={({ size, color }) => <AppIcon name="add_shopping_cart_rounded" size={size} color={color} />}

@@ -7,6 +7,7 @@ import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/fonts';
+import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { AppIcon } from '@/core/theme/icons';
 import { Palette, tint } from '@/core/theme/palette';
 
@@ -31,12 +32,17 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
     <View style={styles.page}>
       <View style={styles.pages}>
         {tabs.map((t, i) => (
-          <View key={t.key} style={[styles.tabPage, i === index ? null : styles.hidden]} testID={`tab-page-${t.key}`}>
+          <View
+            key={t.key}
+            style={[styles.tabPage, i === index ? null : styles.hidden]}
+            testID={`tab-page-${t.key}`}
+          >
             {t.page}
           </View>
         ))}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        <SnackbarAnchor />
         {tabs.map((t, i) => {
           const selected = i === index;
           return (
@@ -52,7 +58,10 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
               }}
             >
               <View style={[styles.indicator, selected && styles.indicatorOn]}>
-                <AppIcon name={selected ? t.selectedIcon : t.icon} color={selected ? Palette.primary : Palette.muted} />
+                <AppIcon
+                  name={selected ? t.selectedIcon : t.icon}
+                  color={selected ? Palette.primary : Palette.muted}
+                />
                 {t.cartBadge && !selected && count > 0 ? (
                   <Badge size={18} style={styles.badge} testID="cart-badge">
                     {String(count)}

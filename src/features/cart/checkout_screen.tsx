@@ -1,0 +1,229 @@
+// Turns the cart into one installment request: the three required photos, the visitor's personal
+// data when nobody is signed in (he is registered as a guest on the way), then the request, its
+// photos, an empty cart and the way home.
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { errorText } from '@/core/network/api_exception';
+import { imagePickerProvider, type PickedImage } from '@/core/platform/image_picker';
+import { Fonts } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/ui/app_bar';
+import { useMounted } from '@/core/ui/hooks';
+import { toast } from '@/core/ui/snackbar';
+
+import { homeOf } from '../../app_router';
+import { authControllerProvider } from '../auth/auth_controller';
+import { AuthStatus } from '../auth/models';
+import { choosePhotoSource } from '../requests/document_flow';
+import { fullRequestItem } from '../requests/models';
+import { requestsKeys, requestsRepositoryProvider } from '../requests/providers';
+import { SubmitButton } from '../requests/widgets/submit_button';
+import {
+  cartCountProvider,
+  cartDownPaymentProvider,
+  cartMonthsProvider,
+  cartProvider,
+  cartTotalProvider,
+} from './cart_state';
+import { _PhotoTile, _SignedInCard, _SummaryCard } from './checkout/checkout_parts';
+import {
+  MSG_PHOTOS_MISSING,
+  checkoutSubmissionProvider,
+  type CheckoutGateway,
+  type DocSlot,
+} from './checkout/checkout_submission';
+import {
+  _VisitorForm,
+  applicantFrom,
+  emptyVisitor,
+  validateVisitor,
+  type VisitorErrors,
+  type VisitorKey,
+} from './checkout/visitor_form';
+
+type Photos = Record<DocSlot, PickedImage | null>;
+
+/**
+ * Goes home as the only page: what lies under the checkout (the catalog, the cart, a sign-in page)
+ * is dropped, so going back never returns to an emptied cart.
+ */
+function goHome(status: AuthStatus): void {
+  if (router.canDismiss?.()) router.dismissAll();
+  router.replace(homeOf(status === AuthStatus.customer ? AuthStatus.customer : AuthStatus.guest));
+}
+
+const isSignedIn = (status: AuthStatus) => status === AuthStatus.customer || status === AuthStatus.guest;
+
+export function CheckoutScreen() {
+  const store = useStore();
+  const auth = useAtomValue(authControllerProvider);
+  const count = useAtomValue(cartCountProvider);
+  const total = useAtomValue(cartTotalProvider);
+  const picker = useAtomValue(imagePickerProvider);
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const signedIn = isSignedIn(auth.status);
+
+  const [photos, setPhotos] = useState<Photos>({ front: null, back: null, live: null });
+  // The uploads read the photos when their turn comes, so a photo picked again meanwhile is sent.
+  const photosRef = useRef(photos);
+  const [values, setValues] = useState(emptyVisitor);
+  const [errors, setErrors] = useState<VisitorErrors>({});
+  const [submitting, setSubmitting] = useState(false);
+
+  const setPhoto = (slot: DocSlot, image: PickedImage) => {
+    photosRef.current = { ...photosRef.current, [slot]: image };
+    setPhotos(photosRef.current);
+  };
+
+  const pick = async (slot: DocSlot) => {
+    try {
+      let image: PickedImage | null;
+      if (slot === 'live') {
+        image = await picker.pickImage({ source: 'camera', maxWidth: 1400, quality: 70, preferFront: true });
+      } else {
+        const source = await choosePhotoSource();
+        if (source === null) return;
+        image = await picker.pickImage({ source, maxWidth: 1600, quality: 70 });
+      }
+      if (image !== null && mounted()) setPhoto(slot, image);
+    } catch (e) {
+      if (mounted()) toast(errorText(e));
+    }
+  };
+
+  const onChange = (key: VisitorKey, text: string) => {
+    setValues((v) => ({ ...v, [key]: text }));
+    if (errors[key]) setErrors((e) => ({ ...e, [key]: undefined }));
+  };
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    const visitor = !isSignedIn(store.get(authControllerProvider).status);
+    const lines = store.get(cartProvider);
+    if (lines.length === 0) {
+      toast('السلة فاضية');
+      return;
+    }
+    const current = photosRef.current;
+    if (!current.front || !current.back || !current.live) {
+      toast(MSG_PHOTOS_MISSING);
+      return;
+    }
+    if (visitor) {
+      const found = validateVisitor(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+    }
+    const items = lines.map((l) => fullRequestItem(l.product.id, l.product.name, l.product.price, l.qty));
+    const repo = store.get(requestsRepositoryProvider);
+    const gateway: CheckoutGateway = {
+      registerGuest: (a) => store.get(authControllerProvider.notifier).registerGuest(a),
+      createFull: (i, m, d) => repo.createFull(i, m, d),
+      uploadDocument: (id, image, docType) => repo.uploadDocument(id, image, docType),
+      clearCart: () => store.get(cartProvider.notifier).clear(),
+    };
+    setSubmitting(true);
+    try {
+      await store.get(checkoutSubmissionProvider).submit(
+        {
+          applicant: visitor ? applicantFrom(values) : null,
+          items,
+          months: store.get(cartMonthsProvider),
+          downPayment: store.get(cartDownPaymentProvider),
+          photo: (slot) => photosRef.current[slot],
+          session: () => store.get(authControllerProvider),
+        },
+        gateway,
+      );
+    } catch (e) {
+      if (mounted()) {
+        toast(errorText(e));
+        setSubmitting(false);
+      }
+      return;
+    }
+    // The request list may still hold what it showed before, kept by the shell under this page.
+    void queryClient.invalidateQueries({ queryKey: requestsKeys.list() });
+    if (!mounted()) return;
+    toast('تم إرسال الطلب بنجاح ✅');
+    goHome(store.get(authControllerProvider).status);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="إتمام الطلب" showBack />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="checkout-form"
+      >
+        <_SummaryCard count={count} total={total} />
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>المستندات المطلوبة</Text>
+          <Text style={styles.required}>(إلزامي)</Text>
+        </View>
+        <Text style={styles.note}>لإتمام الطلب لازم ترفع صورة البطاقة (أمامي + خلفي) وصورة شخصية لايف.</Text>
+        <View style={styles.tiles}>
+          <View style={styles.half}>
+            <_PhotoTile
+              label="بطاقة أمامي"
+              icon="badge_outlined"
+              photo={photos.front}
+              onPress={() => void pick('front')}
+              testID="photo-front"
+            />
+          </View>
+          <View style={styles.half}>
+            <_PhotoTile
+              label="بطاقة خلفي"
+              icon="badge_outlined"
+              photo={photos.back}
+              onPress={() => void pick('back')}
+              testID="photo-back"
+            />
+          </View>
+        </View>
+        <_PhotoTile
+          label="صورة شخصية لايف (سيلفي)"
+          icon="camera_front_outlined"
+          photo={photos.live}
+          onPress={() => void pick('live')}
+          tall
+          testID="photo-live"
+        />
+        {signedIn ? <_SignedInCard /> : <_VisitorForm values={values} errors={errors} onChange={onChange} />}
+        <SubmitButton
+          label="إرسال الطلب"
+          busy={submitting}
+          onPress={() => void submit()}
+          testID="checkout-submit"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  content: { padding: 16, paddingBottom: 32 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14 },
+  heading: { ...Fonts.bold, fontSize: 16, color: Palette.ink },
+  required: { ...Fonts.semibold, fontSize: 13, color: Palette.danger },
+  // 'auto' keeps a paragraph at the start of its lines on both platforms (Paper's Text pins it left on the web).
+  note: {
+    ...Fonts.regular,
+    fontSize: 13,
+    color: Palette.muted,
+    marginTop: 2,
+    marginBottom: 10,
+    textAlign: 'auto',
+  },
+  tiles: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,10 @@
+// Number fields are read leniently: text that is not a decimal number (an empty field included)
+// counts as 0, so a slip of the keyboard never blocks a calculation or a submission.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+export function parseLenient(text: string): number {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return 0;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : 0;
+}

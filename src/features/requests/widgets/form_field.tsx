@@ -1,0 +1,119 @@
+// A labelled text field of the app's forms: filled white, rounded, a start icon, the label inside
+// the field until it is focused or filled and then floating above the text, and the message of a
+// failed check under it. Built on the plain TextInput so that icon, label and text all sit at the
+// start of a right-to-left page on Android and on the web alike.
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Palette } from '@/core/theme/palette';
+import { Radii } from '@/core/theme/theme';
+
+export function FormField(props: {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  multiline?: boolean;
+  testID?: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const error = props.error ?? null;
+  const floating = focused || props.value !== '';
+  const borderColor = error !== null ? Palette.danger : focused ? Palette.primary : Palette.fieldBorder;
+  return (
+    <View style={styles.wrap}>
+      <View
+        style={[
+          styles.box,
+          { borderColor },
+          (focused || error !== null) && styles.boxStrong,
+          props.multiline && styles.tall,
+        ]}
+      >
+        <View style={styles.icon}>
+          <AppIcon name={props.icon} size={22} color={focused ? Palette.primary : Palette.muted} />
+        </View>
+        <View style={styles.body}>
+          {floating ? (
+            <Text
+              style={[
+                styles.floating,
+                { color: error !== null ? Palette.danger : focused ? Palette.primary : Palette.muted },
+              ]}
+              numberOfLines={1}
+            >
+              {props.label}
+            </Text>
+          ) : null}
+          <TextInput
+            value={props.value}
+            onChangeText={props.onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={floating ? undefined : props.label}
+            placeholderTextColor={error !== null ? Palette.danger : Palette.muted}
+            keyboardType={props.keyboardType ?? 'default'}
+            secureTextEntry={props.secure}
+            autoCapitalize="none"
+            autoCorrect={!props.secure}
+            multiline={props.multiline}
+            numberOfLines={props.multiline ? 3 : undefined}
+            textAlignVertical={props.multiline ? 'top' : 'center'}
+            style={[styles.input, props.multiline && styles.inputTall]}
+            accessibilityLabel={props.label}
+            testID={props.testID}
+          />
+        </View>
+      </View>
+      {error !== null ? (
+        <Text style={styles.error} testID={props.testID ? `${props.testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: Radii.field,
+    borderWidth: 1,
+    backgroundColor: Palette.white,
+    paddingHorizontal: 12,
+    gap: 10,
+  },
+  boxStrong: { borderWidth: 2, paddingHorizontal: 11 },
+  tall: { alignItems: 'flex-start', paddingTop: 10 },
+  icon: { width: 24, alignItems: 'center' },
+  body: { flex: 1, justifyContent: 'center' },
+  // 'auto' keeps a text at the start of its line on both platforms (Paper's Text pins it left on the web).
+  floating: { ...Fonts.semibold, fontSize: 11, marginTop: 4, textAlign: 'auto' },
+  // The browser would draw its focus ring over the field's own border.
+  input: {
+    ...Fonts.regular,
+    fontSize: 15,
+    color: Palette.ink,
+    paddingVertical: 6,
+    writingDirection: 'rtl',
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
+  },
+  inputTall: { minHeight: 72 },
+  error: {
+    ...Fonts.regular,
+    fontSize: 12,
+    color: Palette.danger,
+    marginTop: 4,
+    paddingStart: 14,
+    textAlign: 'auto',
+  },
+});
