@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/.out/*', 'expo-env.d.ts'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/.out/*', '.ci-out/*', 'expo-env.d.ts'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -18,7 +18,15 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-audio', 'expo-file-system', 'expo-linking', 'expo-image-manipulator'],
+              group: [
+                'expo-secure-store',
+                'expo-location',
+                'expo-image-picker',
+                'expo-audio',
+                'expo-file-system',
+                'expo-linking',
+                'expo-image-manipulator',
+              ],
               message: 'Device facilities are reached through src/core/platform.',
             },
           ],

@@ -53,7 +53,9 @@ function Routed() {
   useRealtimeWiring();
   return (
     <AccessGuard>
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.pageBackground } }} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.pageBackground } }}
+      />
     </AccessGuard>
   );
 }

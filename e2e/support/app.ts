@@ -5,7 +5,12 @@ import { expect, type Page } from '@playwright/test';
 
 import { OUT_DIR } from './env';
 
-export const CUSTOMER = { phone: '01000000001', nationalId: '29001010100011', password: '807290', name: 'أحمد محمود' };
+export const CUSTOMER = {
+  phone: '01000000001',
+  nationalId: '29001010100011',
+  password: '807290',
+  name: 'أحمد محمود',
+};
 export const GUEST = { phone: '01000000002', password: '807290', name: 'منى علي' };
 
 const SHOTS = path.join(OUT_DIR, 'shots');

@@ -21,7 +21,8 @@ export function serveStatic(dir: string, port: number): Promise<http.Server> {
     const url = new URL(req.url ?? '/', 'http://x');
     const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
     const inside = file === root || file.startsWith(root + path.sep);
-    const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
+    const target =
+      inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
     fs.createReadStream(target).pipe(res);
   });

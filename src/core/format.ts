@@ -22,7 +22,13 @@ const pad4 = (n: number) => String(n).padStart(4, '0');
 /** Calendar fields of a date as it was written: UTC for a date sent with a zone, local otherwise. */
 export function dateParts(d: Date): { y: number; m: number; d: number; h: number; min: number } {
   if (d instanceof UtcDate) {
-    return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), min: d.getUTCMinutes() };
+    return {
+      y: d.getUTCFullYear(),
+      m: d.getUTCMonth() + 1,
+      d: d.getUTCDate(),
+      h: d.getUTCHours(),
+      min: d.getUTCMinutes(),
+    };
   }
   return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate(), h: d.getHours(), min: d.getMinutes() };
 }

@@ -1,8 +1,22 @@
-import { JsonReal, ParseError, formatDouble, parseIsoDate, parseJson, readInt, readReal, readText, readDate, UtcDate } from './json';
+import {
+  JsonReal,
+  ParseError,
+  formatDouble,
+  parseIsoDate,
+  parseJson,
+  readInt,
+  readReal,
+  readText,
+  readDate,
+  UtcDate,
+} from './json';
 
 describe('parseJson', () => {
   test('keeps numbers written as reals apart from integers', () => {
-    const v = parseJson('{"a":12,"b":12.0,"c":-1.5e2,"d":[true,null,"x\\u0041\\n"]}') as Record<string, unknown>;
+    const v = parseJson('{"a":12,"b":12.0,"c":-1.5e2,"d":[true,null,"x\\u0041\\n"]}') as Record<
+      string,
+      unknown
+    >;
     expect(v.a).toBe(12);
     expect(v.b).toBeInstanceOf(JsonReal);
     expect((v.c as JsonReal).value).toBe(-150);
@@ -14,7 +28,9 @@ describe('parseJson', () => {
   });
 
   test('parses a large list as fast as a screen needs', () => {
-    const text = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `منتج ${i}`, price: i + 0.5, inStock: true })));
+    const text = JSON.stringify(
+      Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `منتج ${i}`, price: i + 0.5, inStock: true })),
+    );
     const t = Date.now();
     expect((parseJson(text) as unknown[]).length).toBe(5000);
     expect(Date.now() - t).toBeLessThan(500);

@@ -8,7 +8,9 @@ import { I18nManager } from 'react-native';
  * the web renderer inserts are mirrored the same way.
  */
 const mirror = (rule: string) =>
-  rule.replace(/text-align:\s*(left|right)/g, (_m, side: string) => (side === 'left' ? 'text-align: right' : 'text-align: left'));
+  rule.replace(/text-align:\s*(left|right)/g, (_m, side: string) =>
+    side === 'left' ? 'text-align: right' : 'text-align: left',
+  );
 
 for (const proto of [globalThis.CSSStyleSheet?.prototype, globalThis.CSSGroupingRule?.prototype]) {
   if (!proto) continue;

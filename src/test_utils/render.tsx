@@ -12,7 +12,10 @@ import { AppTheme } from '@/core/theme/theme';
 import { OptionsSheetHost } from '@/core/ui/sheet';
 import { SnackbarHost } from '@/core/ui/snackbar';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export function renderWithStore(
   ui: ReactElement,

@@ -26,7 +26,12 @@ export function checkApiBaseUrl(raw: string, release: boolean): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`The API base URL must be http(s): ${raw}`);
   }
-  if (release && url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname) && !url.hostname.startsWith('127.')) {
+  if (
+    release &&
+    url.protocol === 'http:' &&
+    !LOOPBACK_HOSTS.has(url.hostname) &&
+    !url.hostname.startsWith('127.')
+  ) {
     throw new Error(`A release build needs an HTTPS API base URL, got ${raw}`);
   }
   return raw.endsWith('/') ? raw : `${raw}/`;

@@ -27,10 +27,12 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => (seen.length = 0));
 
-const reply = (status: number, body: string, type = 'application/json'): Handler => (_q, res) => {
-  res.writeHead(status, { 'Content-Type': type });
-  res.end(body);
-};
+const reply =
+  (status: number, body: string, type = 'application/json'): Handler =>
+  (_q, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
 
 function client(token: string | null = 'tok', opts: { receiveTimeoutMs?: number } = {}) {
   return new ApiClient({ accessToken: async () => token }, { baseUrl, ...opts });
@@ -98,7 +100,10 @@ describe('requests', () => {
   test('get sends the query; post sends a JSON body or none', async () => {
     handler = reply(200, '[1,2.0]');
     const api = client();
-    await expect(api.get('api/mobile/list', { query: { categoryId: 3, name: 'أ' } })).resolves.toEqual([1, expect.anything()]);
+    await expect(api.get('api/mobile/list', { query: { categoryId: 3, name: 'أ' } })).resolves.toEqual([
+      1,
+      expect.anything(),
+    ]);
     await api.post('api/mobile/p', { data: { phone: '010', n: 1 } });
     await api.post('api/mobile/empty');
     expect(seen[0].url).toBe('/api/mobile/list?categoryId=3&name=%D8%A3');

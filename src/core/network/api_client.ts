@@ -1,6 +1,11 @@
 // The app's one gateway to the backend: adds the bearer token to every request, decodes JSON
 // answers and turns every transport or HTTP failure into an ApiException with an Arabic message.
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 
 import { isObject, jsonText, tryParseJson, type JsonObject, type JsonValue } from '../json';
 import {
@@ -98,7 +103,10 @@ export class ApiClient {
   private async _wrap(config: AxiosRequestConfig, upload: boolean): Promise<Json> {
     let res: AxiosResponse;
     try {
-      res = await this._send({ ...config, responseType: 'text', transformResponse: [(d: unknown) => d] }, upload);
+      res = await this._send(
+        { ...config, responseType: 'text', transformResponse: [(d: unknown) => d] },
+        upload,
+      );
     } catch (e) {
       throw translate(e);
     }

@@ -38,7 +38,10 @@ function fakeIndexedDb() {
     transaction: (name: string) => ({
       objectStore: () => {
         const s = stores.get(name)!;
-        return { get: (k: string) => request(() => s.get(k)), put: (v: unknown, k: string) => request(() => s.set(k, v)) };
+        return {
+          get: (k: string) => request(() => s.get(k)),
+          put: (v: unknown, k: string) => request(() => s.set(k, v)),
+        };
       },
     }),
   };

@@ -1,7 +1,13 @@
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { TokenStorage } from './token_storage';
 
-const session = { accessToken: 'tok', refreshToken: 'ref', role: 'customer', fullName: 'أحمد', customerId: 1001 };
+const session = {
+  accessToken: 'tok',
+  refreshToken: 'ref',
+  role: 'customer',
+  fullName: 'أحمد',
+  customerId: 1001,
+};
 
 function setup() {
   const store = new MemorySecureStore();
@@ -11,7 +17,13 @@ function setup() {
 test('saves the five keys in order and reads them back', async () => {
   const { store, storage } = setup();
   await storage.saveSession(session);
-  expect([...store.data.keys()]).toEqual(['access_token', 'refresh_token', 'role', 'full_name', 'customer_id']);
+  expect([...store.data.keys()]).toEqual([
+    'access_token',
+    'refresh_token',
+    'role',
+    'full_name',
+    'customer_id',
+  ]);
   expect(store.data.get('customer_id')).toBe('1001');
   await expect(storage.accessToken()).resolves.toBe('tok');
   await expect(storage.role()).resolves.toBe('customer');

@@ -42,7 +42,9 @@ const EXPLICIT: Record<string, Glyph> = {
 function resolve(name: string): Glyph {
   const explicit = EXPLICIT[name];
   if (explicit) return explicit;
-  const base = name.replace(/_(outlined|rounded|outline_rounded)$/, (m) => (m === '_outline_rounded' ? '_outline' : ''));
+  const base = name.replace(/_(outlined|rounded|outline_rounded)$/, (m) =>
+    m === '_outline_rounded' ? '_outline' : '',
+  );
   const dashed = base.replace(/_/g, '-');
   if (name.endsWith('_outlined')) {
     const outline = `${dashed}-outline`;
@@ -82,7 +84,14 @@ export function AppIcon({ name, size = 24, color, testID }: AppIconProps) {
   // The design name rides along as the accessibility label so tests can tell icons apart.
   const style = MIRRORED.has(name) ? mirrored : undefined;
   return g.set === 'mc' ? (
-    <MaterialCommunityIcons name={g.name} size={size} color={color} style={style} testID={testID} aria-label={name} />
+    <MaterialCommunityIcons
+      name={g.name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-label={name}
+    />
   ) : (
     <MaterialIcons name={g.name} size={size} color={color} style={style} testID={testID} aria-label={name} />
   );

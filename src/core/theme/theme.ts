@@ -7,7 +7,15 @@ import { Palette } from './palette';
 export const Radii = { field: 14, card: 16, button: 14, chip: 20, sheet: 24 } as const;
 
 function fonts() {
-  const bold = ['displayLarge', 'displayMedium', 'displaySmall', 'headlineLarge', 'headlineMedium', 'headlineSmall', 'titleLarge'];
+  const bold = [
+    'displayLarge',
+    'displayMedium',
+    'displaySmall',
+    'headlineLarge',
+    'headlineMedium',
+    'headlineSmall',
+    'titleLarge',
+  ];
   const semi = ['titleMedium', 'titleSmall', 'labelLarge', 'labelMedium', 'labelSmall'];
   const base = MD3LightTheme.fonts;
   const config: Record<string, { fontFamily: string; fontWeight: 'normal' }> = {};

@@ -8,7 +8,15 @@ import { AppIcon } from '../theme/icons';
 import { Palette } from '../theme/palette';
 
 /** The app bar of every page: primary, white, no elevation, title centred. */
-export function AppBar({ title, showBack = false, actions }: { title?: string; showBack?: boolean; actions?: ReactNode }) {
+export function AppBar({
+  title,
+  showBack = false,
+  actions,
+}: {
+  title?: string;
+  showBack?: boolean;
+  actions?: ReactNode;
+}) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="center-aligned" elevated={false}>
       {showBack ? (

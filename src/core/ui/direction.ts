@@ -6,3 +6,10 @@ import { Platform, type ViewProps } from 'react-native';
  * (a modal) sets it again. Native pages are right to left by the platform setting.
  */
 export const pageDirection = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'ar' } : {}) as ViewProps;
+
+/**
+ * A field's text at the start of its line. The web renderer gives typed digits their own left-to-right
+ * direction, so the web aligns it explicitly ("left" is mirrored to the line's start on this page);
+ * native fields start at the right of a right-to-left page by themselves.
+ */
+export const startTextAlign = (Platform.OS === 'web' ? { textAlign: 'left' } : {}) as { textAlign?: 'left' };

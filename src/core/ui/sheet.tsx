@@ -11,7 +11,15 @@ import { AppIcon } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { Radii } from '../theme/theme';
 
-export function AppSheet({ visible, onDismiss, children }: { visible: boolean; onDismiss: () => void; children: ReactNode }) {
+export function AppSheet({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
@@ -20,7 +28,12 @@ export function AppSheet({ visible, onDismiss, children }: { visible: boolean; o
         style={styles.fill}
         {...pageDirection}
       >
-        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="إغلاق" testID="sheet-backdrop" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityLabel="إغلاق"
+          testID="sheet-backdrop"
+        />
         <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
           <View style={styles.handle} />
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -96,7 +109,14 @@ const styles = StyleSheet.create({
     borderTopEndRadius: Radii.sheet,
     maxHeight: '90%',
   },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: Palette.fieldBorder, marginTop: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Palette.fieldBorder,
+    marginTop: 8,
+  },
   content: { padding: 16 },
   title: { ...Fonts.bold, fontSize: 17, color: Palette.ink, marginBottom: 8 },
   option: { ...Fonts.semibold, color: Palette.ink },

@@ -24,7 +24,9 @@ function setup(post: Post = async () => null, stored: Record<string, string> = {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const answer = (extra: string) =>
-  parseJson(`{"mobileUserId":5,"phone":"010","fullName":"أحمد","accessToken":"tok","refreshToken":"ref"${extra}}`);
+  parseJson(
+    `{"mobileUserId":5,"phone":"010","fullName":"أحمد","accessToken":"tok","refreshToken":"ref"${extra}}`,
+  );
 
 describe('restore at start', () => {
   test.each([
@@ -62,7 +64,9 @@ describe('sign-in', () => {
     const { controller, state, secure, api } = setup(async () => answer(extra ? `,${extra}` : ''));
     await flush();
     await controller.login('01000000001', ' 1234 ');
-    expect(api.post).toHaveBeenCalledWith('api/mobile/auth/login', { data: { phone: '01000000001', password: ' 1234 ' } });
+    expect(api.post).toHaveBeenCalledWith('api/mobile/auth/login', {
+      data: { phone: '01000000001', password: ' 1234 ' },
+    });
     expect(state()).toEqual({ status, fullName: 'أحمد' });
     expect(secure.data.get('access_token')).toBe('tok');
     expect(secure.data.get('customer_id')).toBe(customerId);
@@ -97,18 +101,36 @@ describe('sign-in', () => {
     data.salary = 1500.5;
     await controller.registerGuest(data);
     expect(state().status).toBe(AuthStatus.guest);
-    expect(api.post.mock.calls[0]).toEqual(['api/mobile/auth/customer/enable', { data: { phone: '01000000003', password: 'abcd' } }]);
+    expect(api.post.mock.calls[0]).toEqual([
+      'api/mobile/auth/customer/enable',
+      { data: { phone: '01000000003', password: 'abcd' } },
+    ]);
     const body = api.post.mock.calls[1][1].data;
     expect(Object.keys(body)).toEqual([
-      'name', 'nationalId', 'phone', 'password', 'job', 'salary', 'income', 'maritalStatus', 'children',
-      'address', 'actualAddress', 'birthDate', 'issueDate',
+      'name',
+      'nationalId',
+      'phone',
+      'password',
+      'job',
+      'salary',
+      'income',
+      'maritalStatus',
+      'children',
+      'address',
+      'actualAddress',
+      'birthDate',
+      'issueDate',
     ]);
     expect(body.salary).toBe(1500.5);
   });
 });
 
 test('logout clears every stored entry without the network', async () => {
-  const { controller, state, secure, api } = setup(undefined, { access_token: 't', role: 'customer', other: 'x' });
+  const { controller, state, secure, api } = setup(undefined, {
+    access_token: 't',
+    role: 'customer',
+    other: 'x',
+  });
   await flush();
   expect(state().status).toBe(AuthStatus.customer);
   await controller.logout();

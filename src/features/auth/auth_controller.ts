@@ -62,11 +62,15 @@ export class AuthController extends StateNotifier<AuthState> {
   }
 
   private _applyResult(result: AuthResult): void {
-    this.state = { status: result.isCustomer ? AuthStatus.customer : AuthStatus.guest, fullName: result.fullName };
+    this.state = {
+      status: result.isCustomer ? AuthStatus.customer : AuthStatus.guest,
+      fullName: result.fullName,
+    };
   }
 }
 
 export const authControllerProvider = notifierEntry<AuthState, AuthController>(
   AuthStates.unknown,
-  (store, state, get) => new AuthController(store, state, () => store.get(authRepositoryProvider), get(tokenStorageProvider)),
+  (store, state, get) =>
+    new AuthController(store, state, () => store.get(authRepositoryProvider), get(tokenStorageProvider)),
 );

@@ -10,10 +10,11 @@ import { Fonts } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/app_bar';
 import { useMounted } from '@/core/ui/hooks';
+import { FormField } from '@/core/ui/form_field';
 import { toast } from '@/core/ui/snackbar';
 
 import { authControllerProvider } from './auth_controller';
-import { BusyButton, FormField } from './guest_register_screen';
+import { BusyButton } from './guest_register_screen';
 
 export function EnableCustomerScreen() {
   const auth = useAtomValue(authControllerProvider.notifier);

@@ -2,23 +2,15 @@
 // session moves him to his home by the access rule; this screen never navigates by itself.
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import {
-  I18nManager,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/api_exception';
 import { Fonts } from '@/core/theme/fonts';
-import { AppIcon } from '@/core/theme/icons';
 import { Palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/app_bar';
 import { useMounted } from '@/core/ui/hooks';
+import { FormField } from '@/core/ui/form_field';
 import { toast } from '@/core/ui/snackbar';
 
 import { authControllerProvider } from './auth_controller';
@@ -160,54 +152,6 @@ export function GuestRegisterScreen() {
   );
 }
 
-/**
- * A labelled field with a leading icon and its validation message under it. Built from plain parts
- * so that the icon, the label and the text follow the page direction on every platform.
- */
-export function FormField(props: {
-  label: string;
-  icon: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  secure?: boolean;
-  error?: string;
-  testID: string;
-}) {
-  const [focused, setFocused] = useState(false);
-  const invalid = props.error !== undefined;
-  return (
-    <View>
-      <View
-        style={[styles.field, focused ? styles.fieldFocused : null, invalid ? styles.fieldInvalid : null]}
-      >
-        <AppIcon name={props.icon} size={22} color={invalid ? Palette.danger : Palette.primary} />
-        <View style={styles.fieldBody}>
-          <Text style={[styles.label, invalid ? styles.labelInvalid : null]}>{props.label}</Text>
-          <TextInput
-            value={props.value}
-            onChangeText={props.onChangeText}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            keyboardType={props.keyboardType ?? 'default'}
-            secureTextEntry={props.secure}
-            autoCapitalize="none"
-            autoCorrect={!props.secure}
-            style={styles.input}
-            testID={props.testID}
-            accessibilityLabel={props.label}
-          />
-        </View>
-      </View>
-      {invalid ? (
-        <HelperText type="error" visible style={styles.helper} testID={`${props.testID}-error`}>
-          {props.error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 /** The form's filled button; while busy it shows a small white spinner and ignores taps. */
 export function BusyButton(props: { label: string; busy: boolean; onPress: () => void; testID: string }) {
   return (
@@ -233,32 +177,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   form: { padding: 16, gap: 12, paddingBottom: 32 },
   intro: { ...Fonts.regular, fontSize: 14, color: Palette.muted },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 60,
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.fieldBorder,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  fieldFocused: { borderColor: Palette.primary },
-  fieldInvalid: { borderColor: Palette.danger },
-  fieldBody: { flex: 1 },
-  label: { ...Fonts.regular, fontSize: 12, color: Palette.muted },
-  labelInvalid: { color: Palette.danger },
-  // The toolkit has no "start" text alignment; typed digits would otherwise sit on the left.
-  input: {
-    ...Fonts.regular,
-    fontSize: 15,
-    color: Palette.ink,
-    paddingVertical: 2,
-    textAlign: I18nManager.getConstants().isRTL ? 'right' : 'left',
-  },
-  helper: { ...Fonts.regular },
   button: { borderRadius: 14, marginTop: 8 },
   buttonContent: { height: 52 },
   buttonLabel: { ...Fonts.bold, fontSize: 16 },

@@ -27,7 +27,10 @@ function deferred<T>() {
 function setup(login: AuthRepository['login']) {
   const repo = { login: jest.fn(login) } as unknown as AuthRepository & { login: jest.Mock };
   const view = renderWithStore(<LoginScreen />, {
-    overrides: [override(authRepositoryProvider, repo), override(secureStoreProvider, new MemorySecureStore())],
+    overrides: [
+      override(authRepositoryProvider, repo),
+      override(secureStoreProvider, new MemorySecureStore()),
+    ],
   });
   return { repo, ...view };
 }

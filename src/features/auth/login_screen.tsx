@@ -49,7 +49,12 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient colors={[Palette.primary, Palette.primaryDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient
+        colors={[Palette.primary, Palette.primaryDark]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.header}
+      >
         <View style={[styles.circle, styles.circleA]} />
         <View style={[styles.circle, styles.circleB]} />
       </LinearGradient>
@@ -82,7 +87,11 @@ export function LoginScreen() {
               trailing={
                 <IconButton
                   icon={({ size }) => (
-                    <AppIcon name={hidden ? 'visibility_off_outlined' : 'visibility_outlined'} size={size} color={Palette.muted} />
+                    <AppIcon
+                      name={hidden ? 'visibility_off_outlined' : 'visibility_outlined'}
+                      size={size}
+                      color={Palette.muted}
+                    />
                   )}
                   onPress={() => setHidden((h) => !h)}
                   accessibilityLabel={hidden ? 'إظهار الباسورد' : 'إخفاء الباسورد'}
@@ -93,7 +102,9 @@ export function LoginScreen() {
             <_GradientButton busy={busy} onPress={submit} />
             <View style={styles.hint}>
               <AppIcon name="info_outline_rounded" size={16} color={Palette.muted} />
-              <Text style={styles.hintText}>{`أول مرة؟ الباسورد الافتراضي ${AppConfig.defaultPassword}`}</Text>
+              <Text
+                style={styles.hintText}
+              >{`أول مرة؟ الباسورد الافتراضي ${AppConfig.defaultPassword}`}</Text>
             </View>
           </View>
           <_GuestCta onPress={() => router.push(Locations.catalog)} />

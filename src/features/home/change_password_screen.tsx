@@ -14,7 +14,7 @@ import { AppBar } from '@/core/ui/app_bar';
 import { useMounted } from '@/core/ui/hooks';
 import { toast } from '@/core/ui/snackbar';
 
-import { FormField } from '../requests/widgets/form_field';
+import { FormField } from '@/core/ui/form_field';
 import { meRepositoryProvider } from './me_repository';
 
 type Field = 'current' | 'next' | 'confirm';

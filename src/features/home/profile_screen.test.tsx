@@ -32,15 +32,13 @@ async function signedIn(role: string, fullName: string, location?: Partial<Locat
     override(secureStoreProvider, secure),
     override(locationServiceProvider, service),
   ]);
-  await bundle.store
-    .get(tokenStorageProvider)
-    .saveSession({
-      accessToken: 'a',
-      refreshToken: 'r',
-      role,
-      fullName,
-      customerId: role === 'customer' ? 1 : null,
-    });
+  await bundle.store.get(tokenStorageProvider).saveSession({
+    accessToken: 'a',
+    refreshToken: 'r',
+    role,
+    fullName,
+    customerId: role === 'customer' ? 1 : null,
+  });
   renderWithStore(<ProfileScreen />, { bundle });
   await waitFor(() => expect(bundle.store.get(authControllerProvider).status).not.toBe(AuthStatus.unknown));
   return { bundle, secure, service };

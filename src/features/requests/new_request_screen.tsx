@@ -24,7 +24,7 @@ import {
   wholeNumber,
 } from './new_request_logic';
 import { requestsRepositoryProvider } from './providers';
-import { FormField } from './widgets/form_field';
+import { FormField } from '@/core/ui/form_field';
 import { MonthsRow } from './widgets/months_dropdown';
 import { SubmitButton } from './widgets/submit_button';
 

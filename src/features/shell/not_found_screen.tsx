@@ -20,6 +20,12 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: Palette.pageBackground },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: Palette.pageBackground,
+  },
   text: { ...Fonts.bold, fontSize: 18, color: Palette.ink },
 });

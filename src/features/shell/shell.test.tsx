@@ -14,8 +14,21 @@ function Field({ id }: { id: string }) {
 }
 
 const tabs = (): ShellTab[] => [
-  { key: 'catalog', icon: 'storefront_outlined', selectedIcon: 'storefront', label: 'المنتجات', page: <Field id="search" /> },
-  { key: 'cart', icon: 'shopping_cart_outlined', selectedIcon: 'shopping_cart', label: 'السلة', cartBadge: true, page: <Field id="other" /> },
+  {
+    key: 'catalog',
+    icon: 'storefront_outlined',
+    selectedIcon: 'storefront',
+    label: 'المنتجات',
+    page: <Field id="search" />,
+  },
+  {
+    key: 'cart',
+    icon: 'shopping_cart_outlined',
+    selectedIcon: 'shopping_cart',
+    label: 'السلة',
+    cartBadge: true,
+    page: <Field id="other" />,
+  },
 ];
 
 const product = (id: number) => new CatalogProduct(id, `p${id}`, 10, null, true);

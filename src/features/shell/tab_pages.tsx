@@ -41,7 +41,13 @@ const profileTab = (): ShellTab => ({
 
 export function CustomerTabs(): ShellTab[] {
   return [
-    { key: 'dashboard', icon: 'home_outlined', selectedIcon: 'home', label: 'الرئيسية', page: <DashboardScreen /> },
+    {
+      key: 'dashboard',
+      icon: 'home_outlined',
+      selectedIcon: 'home',
+      label: 'الرئيسية',
+      page: <DashboardScreen />,
+    },
     catalogTab(),
     cartTab(),
     requestsTab(),

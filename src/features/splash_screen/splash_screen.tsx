@@ -17,6 +17,12 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.primary, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  page: {
+    flex: 1,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
   name: { ...Fonts.extrabold, color: Palette.white, fontSize: 40 },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Palette, tint } from '@/core/theme/palette';
+import { startTextAlign } from '@/core/ui/direction';
 
 export function _FancyField(props: {
   value: string;
@@ -52,7 +53,12 @@ export function _GradientButton({ busy, onPress }: { busy: boolean; onPress: () 
       accessibilityLabel="تسجيل الدخول"
       testID="login-button"
     >
-      <LinearGradient colors={[Palette.primary, Palette.primaryDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
+      <LinearGradient
+        colors={[Palette.primary, Palette.primaryDark]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.button}
+      >
         {busy ? (
           <ActivityIndicator size={22} color={Palette.white} testID="login-busy" />
         ) : (
@@ -98,7 +104,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { flex: 1, ...Fonts.regular, fontSize: 15, color: Palette.ink, textAlign: 'left', paddingVertical: 8 },
+  input: {
+    flex: 1,
+    ...Fonts.regular,
+    fontSize: 15,
+    color: Palette.ink,
+    paddingVertical: 8,
+    ...startTextAlign,
+  },
   button: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   buttonText: { ...Fonts.bold, color: Palette.white, fontSize: 16 },
   cta: {

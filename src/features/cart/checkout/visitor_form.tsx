@@ -9,7 +9,7 @@ import { Palette } from '@/core/theme/palette';
 
 import { GuestRegisterData } from '../../auth/models';
 import { parseLenient } from '../../requests/lenient_number';
-import { FormField } from '../../requests/widgets/form_field';
+import { FormField } from '@/core/ui/form_field';
 
 export type VisitorKey =
   | 'name'

@@ -11,6 +11,8 @@ import { AppIcon } from '@/core/theme/icons';
 import { Palette } from '@/core/theme/palette';
 import { Radii } from '@/core/theme/theme';
 
+import { startTextAlign } from './direction';
+
 export function FormField(props: {
   label: string;
   icon: string;
@@ -105,6 +107,7 @@ const styles = StyleSheet.create({
     color: Palette.ink,
     paddingVertical: 6,
     writingDirection: 'rtl',
+    ...startTextAlign,
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   inputTall: { minHeight: 72 },
