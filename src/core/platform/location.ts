@@ -3,6 +3,7 @@
 import * as Location from 'expo-location';
 
 import { plainEntry } from '../entry';
+import { distanceBetween } from './geo';
 
 /** The permission answers, as the app reasons about them. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
@@ -24,17 +25,7 @@ export interface LocationService {
   distanceBetween(startLat: number, startLng: number, endLat: number, endLng: number): number;
 }
 
-const EARTH_RADIUS_M = 6378137;
-
-/** Haversine distance in metres on a sphere of the equatorial radius. */
-export function distanceBetween(startLat: number, startLng: number, endLat: number, endLng: number): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = rad(endLat - startLat);
-  const dLng = rad(endLng - startLng);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(startLat)) * Math.cos(rad(endLat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+export { distanceBetween } from './geo';
 
 function toPermission(p: Location.LocationPermissionResponse): LocationPermission {
   if (p.status === Location.PermissionStatus.GRANTED) return 'granted';

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { secureStoreProvider } from '@/core/providers';
 import { mockRouter } from '@/test_utils/router_mock';
+import { deferred } from '@/test_utils/deferred';
 import { renderWithStore } from '@/test_utils/render';
 
 import { authRepositoryProvider } from './auth_controller';
@@ -13,16 +14,6 @@ import { AuthResult } from './models';
 import { LoginScreen } from './login_screen';
 
 jest.mock('expo-router', () => require('@/test_utils/router_mock').routerMockModule());
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(login: AuthRepository['login']) {
   const repo = { login: jest.fn(login) } as unknown as AuthRepository & { login: jest.Mock };

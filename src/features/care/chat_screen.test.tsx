@@ -4,6 +4,7 @@ import { override } from '@/core/entry';
 import { ApiException } from '@/core/network/api_exception';
 import { audioDeviceProvider, type AudioDevice } from '@/core/platform/audio';
 import { Palette } from '@/core/theme/palette';
+import { deferred } from '@/test_utils/deferred';
 import { renderWithStore } from '@/test_utils/render';
 
 import type { CareRepository } from './care_repository';
@@ -12,16 +13,6 @@ import { ChatMessage } from './models';
 import { careRepositoryProvider } from './providers';
 
 jest.mock('expo-router', () => require('@/test_utils/router_mock').routerMockModule());
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const at = new Date(2024, 2, 1, 9, 5);
 const conversation = [
