@@ -10,6 +10,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/app_bar';
 import { useMounted } from '@/core/ui/hooks';
+import { parseLenient, parseLenientInt } from '@/core/lenient_number';
 import { FormField } from '@/core/ui/form_field';
 import { toast } from '@/core/ui/snackbar';
 
@@ -69,31 +70,15 @@ const EMPTY: Values = {
   address: '',
 };
 
-/** A decimal number in Western digits, or 0 for anything else (a finite value only). */
-function lenientReal(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : 0;
-}
-
-/** A whole number in Western digits, or 0 for anything else ("2.0" included). */
-function lenientInt(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const v = Number(t);
-  return Number.isSafeInteger(v) ? v : 0;
-}
-
 function saveInto(data: GuestRegisterData, v: Values): void {
   data.name = v.name;
   data.nationalId = v.nationalId;
   data.phone = v.phone;
   data.job = v.job;
-  data.salary = lenientReal(v.salary);
-  data.income = lenientReal(v.income);
+  data.salary = parseLenient(v.salary);
+  data.income = parseLenient(v.income);
   data.maritalStatus = v.maritalStatus;
-  data.children = lenientInt(v.children);
+  data.children = parseLenientInt(v.children);
   data.address = v.address;
   data.password = v.password;
 }

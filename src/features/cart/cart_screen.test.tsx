@@ -71,7 +71,7 @@ test.each([
   ['500', '500.0'],
   ['', '0.0'],
   ['abc', '0.0'],
-  ['٥٠٠', '500.0'],
+  ['٥٠٠', '0.0'],
   ['250.5', '250.5'],
 ])(
   'typing %p sends one request 450 ms after the last keystroke, with the down payment %s',

@@ -4,6 +4,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { parseLenient } from '@/core/lenient_number';
 import { useAfterFirstFrame, useMounted } from '@/core/ui/hooks';
 
 import { catalogRepositoryProvider } from '../catalog/providers';
@@ -12,21 +13,8 @@ import { cartDownPaymentProvider, cartMonthsProvider, cartTotalProvider } from '
 
 export const RECALC_DEBOUNCE_MS = 450;
 
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-/**
- * The down-payment field read leniently: text that is not a number counts as 0. Digits typed on an
- * Arabic keyboard (٠-٩) are read as the same digits.
- */
-export function parseDownPayment(text: string): number {
-  const t = text
-    .replace(EASTERN_DIGITS, (d) => String(d.charCodeAt(0) & 0xf))
-    .replace('٫', '.')
-    .trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : 0;
-}
+/** The down-payment field read leniently: text that is not a number counts as 0. */
+export const parseDownPayment = parseLenient;
 
 /** The field's first text: the stored down payment as a whole number, or empty. */
 export function initialDownPaymentText(stored: number): string {

@@ -14,7 +14,7 @@ import { toast } from '@/core/ui/snackbar';
 import type { InstallmentCalc } from '../catalog/models';
 import { catalogRepositoryProvider, pendingProductProvider } from '../catalog/providers';
 import { InstallmentSummary } from '../catalog/widgets/installment_summary';
-import { parseLenient } from './lenient_number';
+import { parseLenient } from '@/core/lenient_number';
 import { NewRequestData } from './models';
 import {
   DEFAULT_MONTHS,

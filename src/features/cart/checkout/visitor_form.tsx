@@ -8,7 +8,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 
 import { GuestRegisterData } from '../../auth/models';
-import { parseLenient } from '../../requests/lenient_number';
+import { parseLenient } from '@/core/lenient_number';
 import { FormField } from '@/core/ui/form_field';
 
 export type VisitorKey =

@@ -8,3 +8,11 @@ export function parseLenient(text: string): number {
   const v = Number(t);
   return Number.isFinite(v) ? v : 0;
 }
+
+/** A whole number in Western digits, or 0 for anything else ("2.0" included). */
+export function parseLenientInt(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const v = Number(t);
+  return Number.isSafeInteger(v) ? v : 0;
+}
