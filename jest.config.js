@@ -4,9 +4,6 @@ const allowList =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|jotai-tanstack-query|cookie)';
 
 const shared = {
-  // The first screen test of a file transforms the whole UI toolkit; on a cold cache and a busy
-  // machine that alone can take tens of seconds.
-  testTimeout: 120_000,
   globalSetup: '<rootDir>/jest.global-setup.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [allowList],
@@ -14,6 +11,9 @@ const shared = {
 };
 
 module.exports = {
+  // The first screen test of a file transforms the whole UI toolkit; on a cold cache and a busy
+  // machine that alone can take tens of seconds.
+  testTimeout: 120_000,
   projects: [
     {
       ...shared,
