@@ -1,7 +1,7 @@
 // The root's snackbar service. Any code, with or without a screen, shows a message through
 // `scaffoldMessengerKey.current`; the host at the root draws it above whatever page is open.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { Fonts } from '../theme/fonts';
@@ -30,53 +30,59 @@ export const SNACK_DEFAULT_MS = 4000;
 
 // Bottom bars of the open pages (a shell's navigation, a page's action bar): messages sit above
 // them, as they do above a page's bottom bar, so they never cover its buttons.
-const anchors = new Map<number, number>();
+const anchors = new Set<View>();
 const anchorListeners = new Set<() => void>();
-let nextAnchorId = 1;
-const anchorHeight = () => Math.max(0, ...anchors.values());
 const notifyAnchors = () => anchorListeners.forEach((l) => l());
 
-/**
- * Put inside a bottom bar: measures how far the bar's top edge is from the bottom of the window
- * while the bar is shown (a hidden tab's bar measures nothing).
- */
+/** Put inside a bottom bar: while mounted, messages are lifted above the bar when it is shown. */
 export function SnackbarAnchor() {
-  const [id] = useState(() => nextAnchorId++);
   const ref = useRef<View>(null);
-  useEffect(
-    () => () => {
-      anchors.delete(id);
-      notifyAnchors();
-    },
-    [id],
-  );
-  const onLayout = (e: LayoutChangeEvent) => {
-    if (e.nativeEvent.layout.height === 0) {
-      if (anchors.delete(id)) notifyAnchors();
-      return;
-    }
-    ref.current?.measureInWindow((_x, y) => {
-      const distance = Math.max(0, Math.round(Dimensions.get('window').height - y));
-      if (anchors.get(id) !== distance) {
-        anchors.set(id, distance);
-        notifyAnchors();
-      }
-    });
-  };
-  return <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} />;
-}
-
-function useAnchorHeight(): number {
-  const [h, setH] = useState(anchorHeight);
   useEffect(() => {
-    const l = () => setH(anchorHeight());
-    anchorListeners.add(l);
-    l();
+    const view = ref.current;
+    if (!view) return;
+    anchors.add(view);
+    notifyAnchors();
     return () => {
-      anchorListeners.delete(l);
+      anchors.delete(view);
+      notifyAnchors();
     };
   }, []);
-  return h;
+  return <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={notifyAnchors} />;
+}
+
+/**
+ * How far the highest shown bar's top edge is from the bottom of the window. A bar on a page that is
+ * not shown (a hidden tab, a page under another) measures empty and is left out; a reading beyond
+ * the lower part of the window is not a bottom bar and is ignored.
+ */
+function measureAnchors(done: (offset: number) => void): void {
+  const views = [...anchors];
+  if (views.length === 0) return done(0);
+  const height = Dimensions.get('window').height;
+  let pending = views.length;
+  let best = 0;
+  for (const v of views) {
+    v.measureInWindow((_x, y, w, h) => {
+      const distance = height - y;
+      if (w > 0 && h > 0 && y > 0 && distance > 0 && distance <= height * 0.4) best = Math.max(best, distance);
+      if (--pending === 0) done(Math.round(best));
+    });
+  }
+}
+
+function useAnchorOffset(measureKey: unknown): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const remeasure = () => measureAnchors((o) => live && setOffset(o));
+    anchorListeners.add(remeasure);
+    remeasure();
+    return () => {
+      live = false;
+      anchorListeners.delete(remeasure);
+    };
+  }, [measureKey]);
+  return offset;
 }
 
 interface Item extends SnackbarRequest {
@@ -90,7 +96,6 @@ export function SnackbarHost() {
   // The item on screen, updated synchronously so two calls in a row never overwrite each other.
   const currentRef = useRef<Item | null>(null);
   const nextId = useRef(1);
-  const bottom = useAnchorHeight();
 
   const advance = useCallback(() => {
     const next = queue.current.shift() ?? null;
@@ -126,6 +131,7 @@ export function SnackbarHost() {
   }, [visible, current, advance]);
 
   const onDismiss = () => setVisible(false);
+  const bottom = useAnchorOffset(current?.id);
 
   if (!current) return null;
   const duration = current.duration ?? SNACK_DEFAULT_MS;
