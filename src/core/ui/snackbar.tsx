@@ -64,7 +64,8 @@ function measureAnchors(done: (offset: number) => void): void {
   for (const v of views) {
     v.measureInWindow((_x, y, w, h) => {
       const distance = height - y;
-      if (w > 0 && h > 0 && y > 0 && distance > 0 && distance <= height * 0.4) best = Math.max(best, distance);
+      if (w > 0 && h > 0 && y > 0 && distance > 0 && distance <= height * 0.4)
+        best = Math.max(best, distance);
       if (--pending === 0) done(Math.round(best));
     });
   }
