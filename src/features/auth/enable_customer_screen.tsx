@@ -11,10 +11,10 @@ import { Palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/app_bar';
 import { useMounted } from '@/core/ui/hooks';
 import { FormField } from '@/core/ui/form_field';
+import { SubmitButton } from '@/core/ui/submit_button';
 import { toast } from '@/core/ui/snackbar';
 
 import { authControllerProvider } from './auth_controller';
-import { BusyButton } from './guest_register_screen';
 
 export function EnableCustomerScreen() {
   const auth = useAtomValue(authControllerProvider.notifier);
@@ -68,7 +68,7 @@ export function EnableCustomerScreen() {
           secure
           testID="enable-password"
         />
-        <BusyButton label="تفعيل ودخول" busy={busy} onPress={_submit} testID="enable-submit" />
+        <SubmitButton label="تفعيل ودخول" busy={busy} onPress={_submit} testID="enable-submit" />
       </ScrollView>
     </View>
   );

@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/network/api_exception';
 import { Fonts } from '@/core/theme/fonts';
@@ -12,6 +12,7 @@ import { AppBar } from '@/core/ui/app_bar';
 import { useMounted } from '@/core/ui/hooks';
 import { parseLenient, parseLenientInt } from '@/core/lenient_number';
 import { FormField } from '@/core/ui/form_field';
+import { SubmitButton } from '@/core/ui/submit_button';
 import { toast } from '@/core/ui/snackbar';
 
 import { authControllerProvider } from './auth_controller';
@@ -131,30 +132,9 @@ export function GuestRegisterScreen() {
             testID={`guest-${f.key}`}
           />
         ))}
-        <BusyButton label="تسجيل ومتابعة" busy={busy} onPress={_submit} testID="guest-submit" />
+        <SubmitButton label="تسجيل ومتابعة" busy={busy} onPress={_submit} testID="guest-submit" />
       </ScrollView>
     </View>
-  );
-}
-
-/** The form's filled button; while busy it shows a small white spinner and ignores taps. */
-export function BusyButton(props: { label: string; busy: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Button
-      mode="contained"
-      onPress={props.busy ? undefined : props.onPress}
-      style={styles.button}
-      contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonLabel}
-      accessibilityState={{ busy: props.busy }}
-      testID={props.testID}
-    >
-      {props.busy ? (
-        <ActivityIndicator size={20} color={Palette.white} testID={`${props.testID}-busy`} />
-      ) : (
-        props.label
-      )}
-    </Button>
   );
 }
 
@@ -162,7 +142,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   form: { padding: 16, gap: 12, paddingBottom: 32 },
   intro: { ...Fonts.regular, fontSize: 14, color: Palette.muted },
-  button: { borderRadius: 14, marginTop: 8 },
-  buttonContent: { height: 52 },
-  buttonLabel: { ...Fonts.bold, fontSize: 16 },
 });

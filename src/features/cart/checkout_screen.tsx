@@ -22,7 +22,7 @@ import { AuthStatus } from '../auth/models';
 import { choosePhotoSource } from '../requests/document_flow';
 import { fullRequestItem } from '../requests/models';
 import { requestsKeys, requestsRepositoryProvider } from '../requests/providers';
-import { SubmitButton } from '../requests/widgets/submit_button';
+import { SubmitButton } from '@/core/ui/submit_button';
 import {
   cartCountProvider,
   cartDownPaymentProvider,

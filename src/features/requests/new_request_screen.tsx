@@ -26,7 +26,7 @@ import {
 import { requestsRepositoryProvider } from './providers';
 import { FormField } from '@/core/ui/form_field';
 import { MonthsRow } from './widgets/months_dropdown';
-import { SubmitButton } from './widgets/submit_button';
+import { SubmitButton } from '@/core/ui/submit_button';
 
 interface Fields {
   product: string;
