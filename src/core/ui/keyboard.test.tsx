@@ -4,8 +4,12 @@ import { Platform, Text } from 'react-native';
 import { NewComplaintSheet } from '@/features/care/complaints/new-complaint-sheet';
 import { renderWithStore } from '@/test-utils/render';
 
-import { AppKeyboardProvider, KeyboardAvoider, KeyboardAwareScroll } from './keyboard';
+/* eslint-disable import/no-duplicates -- the lint resolves both names to the web build's file */
+import * as phone from './keyboard';
+import * as web from './keyboard.web';
+/* eslint-enable import/no-duplicates */
 
+// The tests run with the phone's module resolution, so the web build's file is imported by its name.
 // Under jest the library is its own mock: its KeyboardAvoidingView is a View that keeps the props
 // it was given, its provider a host element of that name.
 function on(os: typeof Platform.OS) {
@@ -14,28 +18,31 @@ function on(os: typeof Platform.OS) {
 afterEach(() => jest.restoreAllMocks());
 
 describe.each([
-  ['android', { behavior: 'padding', automaticOffset: true }, { bottomOffset: 96 }, 1],
-  ['ios', { behavior: 'padding', automaticOffset: true }, { bottomOffset: 96 }, 1],
-  ['web', { behavior: undefined, automaticOffset: undefined }, { bottomOffset: undefined }, 0],
-] as const)('on %s', (os, avoider, scroll, providers) => {
-  beforeEach(() => on(os));
+  ['android', phone, { behavior: 'padding', automaticOffset: true }, { bottomOffset: 96 }, 1],
+  ['ios', phone, { behavior: 'padding', automaticOffset: true }, { bottomOffset: 96 }, 1],
+  ['web', web, { behavior: undefined, automaticOffset: undefined }, { bottomOffset: undefined }, 0],
+] as const)(
+  'on %s',
+  (os, { AppKeyboardProvider, KeyboardAvoider, KeyboardAwareScroll }, avoider, scroll, providers) => {
+    beforeEach(() => on(os));
 
-  test('the wrappers get the layout props of the platform', () => {
-    render(
-      <AppKeyboardProvider>
-        <KeyboardAvoider nested testID="avoider">
-          <Text>x</Text>
-        </KeyboardAvoider>
-        <KeyboardAwareScroll bottomOffset={96} testID="scroll" />
-      </AppKeyboardProvider>,
-    );
-    const view = screen.getByTestId('avoider');
-    expect(view.props.behavior).toBe(avoider.behavior);
-    expect(view.props.automaticOffset).toBe(avoider.automaticOffset);
-    expect(screen.getByTestId('scroll').props.bottomOffset).toBe(scroll.bottomOffset);
-    expect(screen.UNSAFE_queryAllByType('KeyboardProvider' as never)).toHaveLength(providers);
-  });
-});
+    test('the wrappers get the layout props of the platform', () => {
+      render(
+        <AppKeyboardProvider>
+          <KeyboardAvoider nested testID="avoider">
+            <Text>x</Text>
+          </KeyboardAvoider>
+          <KeyboardAwareScroll bottomOffset={96} testID="scroll" />
+        </AppKeyboardProvider>,
+      );
+      const view = screen.getByTestId('avoider');
+      expect(view.props.behavior).toBe(avoider.behavior);
+      expect(view.props.automaticOffset).toBe(avoider.automaticOffset);
+      expect(screen.getByTestId('scroll').props.bottomOffset).toBe(scroll.bottomOffset);
+      expect(screen.UNSAFE_queryAllByType('KeyboardProvider' as never)).toHaveLength(providers);
+    });
+  },
+);
 
 test.each([
   ['android', true],

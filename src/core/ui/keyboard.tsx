@@ -1,21 +1,19 @@
 // Keeping fields above the on-screen keyboard. React Native draws Android apps edge to edge, so the
 // window is no longer resized for the keyboard and React Native's own KeyboardAvoidingView does
 // nothing there; the keyboard-controller library follows the keyboard's real height on the phone.
-// A browser moves its own viewport for its keyboard, so the web build gets the plain components
-// (and no library provider).
+// A browser moves its own viewport for its keyboard: the web build's wrappers are the plain
+// components of keyboard.web.tsx, with the same props.
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+import type { ScrollViewProps, ViewProps } from 'react-native';
 import {
   KeyboardAvoidingView,
   KeyboardAwareScrollView,
   KeyboardProvider,
 } from 'react-native-keyboard-controller';
 
-const followsKeyboard = () => Platform.OS !== 'web';
-
 /** At the root: feeds the keyboard's position to the components below. */
 export function AppKeyboardProvider({ children }: { children: ReactNode }) {
-  return followsKeyboard() ? <KeyboardProvider>{children}</KeyboardProvider> : <>{children}</>;
+  return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
 /**
@@ -28,7 +26,6 @@ export function KeyboardAvoider({
   enabled = true,
   ...props
 }: ViewProps & { nested?: boolean; enabled?: boolean }) {
-  if (!followsKeyboard()) return <View {...props} />;
   return <KeyboardAvoidingView behavior="padding" automaticOffset={nested} enabled={enabled} {...props} />;
 }
 
@@ -40,6 +37,5 @@ export function KeyboardAwareScroll({
   bottomOffset = 0,
   ...props
 }: ScrollViewProps & { bottomOffset?: number }) {
-  if (!followsKeyboard()) return <ScrollView {...props} />;
   return <KeyboardAwareScrollView bottomOffset={bottomOffset} {...props} />;
 }
