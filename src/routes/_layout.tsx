@@ -17,7 +17,6 @@ import { FontFiles } from '@/core/theme/fonts';
 import { paperIcon } from '@/core/theme/icons';
 import { AppTheme } from '@/core/theme/theme';
 import { fixedDirection, pageDirection } from '@/core/ui/direction';
-import { AppKeyboardProvider } from '@/core/ui/keyboard';
 import { OptionsSheetHost } from '@/core/ui/sheet';
 import { SnackbarHost } from '@/core/ui/snackbar';
 import { restoreSession } from '@/features/auth/auth-controller';
@@ -42,13 +41,11 @@ export default function RootLayout() {
       <JotaiProvider store={store}>
         <QueryClientProvider client={queryClient}>
           <SafeAreaProvider>
-            <AppKeyboardProvider>
-              <PaperProvider theme={theme} settings={paperSettings}>
-                {ready ? <Routed /> : <View style={styles.cover} />}
-                <SnackbarHost />
-                <OptionsSheetHost />
-              </PaperProvider>
-            </AppKeyboardProvider>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              {ready ? <Routed /> : <View style={styles.cover} />}
+              <SnackbarHost />
+              <OptionsSheetHost />
+            </PaperProvider>
           </SafeAreaProvider>
         </QueryClientProvider>
       </JotaiProvider>

@@ -1,58 +1,106 @@
-import { render, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
 
 import { NewComplaintSheet } from '@/features/care/complaints/new-complaint-sheet';
 import { renderWithStore } from '@/test-utils/render';
 
-/* eslint-disable import/no-duplicates -- the lint resolves both names to the web build's file */
-import * as phone from './keyboard';
+import { KeyboardAvoider, KeyboardAwareScroll, keyboardOverlap } from './keyboard';
 import * as web from './keyboard.web';
-/* eslint-enable import/no-duplicates */
 
-// The tests run with the phone's module resolution, so the web build's file is imported by its name.
-// Under jest the library is its own mock: its KeyboardAvoidingView is a View that keeps the props
-// it was given, its provider a host element of that name.
-function on(os: typeof Platform.OS) {
-  jest.replaceProperty(Platform, 'OS', os);
-}
-afterEach(() => jest.restoreAllMocks());
-
-describe.each([
-  ['android', phone, { behavior: 'padding', automaticOffset: true }, { bottomOffset: 96 }, 1],
-  ['ios', phone, { behavior: 'padding', automaticOffset: true }, { bottomOffset: 96 }, 1],
-  ['web', web, { behavior: undefined, automaticOffset: undefined }, { bottomOffset: undefined }, 0],
-] as const)(
-  'on %s',
-  (os, { AppKeyboardProvider, KeyboardAvoider, KeyboardAwareScroll }, avoider, scroll, providers) => {
-    beforeEach(() => on(os));
-
-    test('the wrappers get the layout props of the platform', () => {
-      render(
-        <AppKeyboardProvider>
-          <KeyboardAvoider nested testID="avoider">
-            <Text>x</Text>
-          </KeyboardAvoider>
-          <KeyboardAwareScroll bottomOffset={96} testID="scroll" />
-        </AppKeyboardProvider>,
-      );
-      const view = screen.getByTestId('avoider');
-      expect(view.props.behavior).toBe(avoider.behavior);
-      expect(view.props.automaticOffset).toBe(avoider.automaticOffset);
-      expect(screen.getByTestId('scroll').props.bottomOffset).toBe(scroll.bottomOffset);
-      expect(screen.UNSAFE_queryAllByType('KeyboardProvider' as never)).toHaveLength(providers);
+// React Native reports the keyboard through these two events, with its top edge in window coordinates.
+const showKeyboard = (screenY: number) =>
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY, width: 400, height: 300 },
     });
-  },
-);
+  });
+const hideKeyboard = () =>
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', null);
+  });
+const layout = (testID: string, y: number, height: number) =>
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y, width: 400, height } },
+  });
+const paddingBottom = (testID: string, key: 'style' | 'contentContainerStyle' = 'style') => {
+  const flat = [screen.getByTestId(testID).props[key]].flat(Infinity) as ({
+    paddingBottom?: number;
+  } | null)[];
+  return flat.reduce<number | undefined>((p, s) => s?.paddingBottom ?? p, undefined);
+};
 
 test.each([
-  ['android', true],
-  ['ios', false],
-])('the complaint sheet follows the keyboard on %s: %p', (os, enabled) => {
-  on(os as typeof Platform.OS);
+  [800, null, 0],
+  [800, 500, 300],
+  [400, 500, 0],
+  [null, 500, 0],
+  [600.4, 300, 300],
+])('a box ending at %p under a keyboard from %p is covered by %p', (bottom, top, covered) => {
+  expect(keyboardOverlap(bottom, top)).toBe(covered);
+});
+
+test('a page pads its content by the part the keyboard covers, and lets go when it hides', () => {
+  render(
+    <KeyboardAvoider style={{ flex: 1, paddingBottom: 8 }} testID="page">
+      <Text>x</Text>
+    </KeyboardAvoider>,
+  );
+  layout('page', 0, 800);
+  expect(paddingBottom('page')).toBe(8);
+  showKeyboard(500);
+  expect(paddingBottom('page')).toBe(308);
+  hideKeyboard();
+  expect(paddingBottom('page')).toBe(8);
+});
+
+test('a page that is switched off stays as it is under the keyboard', () => {
+  render(<KeyboardAvoider enabled={false} testID="page" />);
+  layout('page', 0, 800);
+  showKeyboard(500);
+  expect(paddingBottom('page')).toBeUndefined();
+});
+
+test('a form gets room to scroll its focused field above the keyboard, and scrolls it there', () => {
+  render(
+    <KeyboardAwareScroll bottomOffset={96} testID="form">
+      <TextInput testID="field" />
+    </KeyboardAwareScroll>,
+  );
+  layout('form', 0, 800);
+  // The focused field's place in the window: its bottom edge at 560, under a keyboard from 500.
+  const measured = {
+    measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 512, 400, 48),
+  };
+  jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(measured as never);
+  const scrollTo = jest.fn();
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  jest.spyOn(scroll.instance as { scrollTo: () => void }, 'scrollTo').mockImplementation(scrollTo);
+  fireEvent.scroll(screen.getByTestId('form'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+  showKeyboard(500);
+  expect(paddingBottom('form', 'contentContainerStyle')).toBe(300);
+  // 560 + 96 reaches 156 below the keyboard's edge: scrolled that much further.
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 196, animated: true });
+});
+
+test("the web build's wrappers are the plain components, taking the same props", () => {
+  render(
+    <>
+      <web.KeyboardAvoider nested enabled testID="avoider">
+        <Text>x</Text>
+      </web.KeyboardAvoider>
+      <web.KeyboardAwareScroll bottomOffset={96} testID="scroll" />
+    </>,
+  );
+  expect(screen.getByTestId('avoider').props).not.toHaveProperty('nested');
+  expect(screen.getByTestId('scroll').props).not.toHaveProperty('bottomOffset');
+});
+
+test('the complaint sheet stays up when the keyboard comes and goes', () => {
   const { unmount } = renderWithStore(
     <NewComplaintSheet visible onDismiss={() => undefined} onSend={() => undefined} />,
   );
-  const content = screen.getByTestId('complaint-sheet-content');
-  expect(content.props).toMatchObject({ behavior: 'padding', automaticOffset: true, enabled });
+  showKeyboard(500);
+  hideKeyboard();
+  expect(screen.getByTestId('complaint-sheet-content')).toBeTruthy();
   unmount();
 });

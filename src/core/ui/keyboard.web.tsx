@@ -1,12 +1,6 @@
 // The web build's keyboard wrappers: a browser moves its own viewport for its keyboard, so the
-// pages get the plain components, and the keyboard library (with the animation library under it)
-// stays out of the web bundle. The phone's wrappers are in keyboard.tsx, with the same props.
-import type { ReactNode } from 'react';
+// pages get the plain components. The phone's wrappers are in keyboard.tsx, with the same props.
 import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
-
-export function AppKeyboardProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
 
 export function KeyboardAvoider({
   nested: _nested,
