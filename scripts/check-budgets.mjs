@@ -5,12 +5,14 @@
 //   node scripts/check-budgets.mjs [--web dist/web] [--android dist/android] [--baseline sizes.json]
 //
 // The baseline defaults to sizes.json of ../shared/bench-baseline beside the project (the folder
-// ZAYLUN_BENCH_BASELINE names, when set). What each figure counts is written in scripts/bench/sizes.mjs.
+// ZAYLUN_BENCH_BASELINE names, when set), else to its copy scripts/bench/bare-sizes.json. What each
+// figure counts is written in scripts/bench/sizes.mjs.
+import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { CI_SIZE_KEYS, budgetLine, sizeVerdicts } from './bench/budgets.mjs';
-import { BASELINE_SIZES, ROOT } from './bench/paths.mjs';
+import { BASELINE_SIZES, BASELINE_SIZES_COPY, ROOT } from './bench/paths.mjs';
 import { androidSizes, readBaseline, webSizes } from './bench/sizes.mjs';
 
 function main() {
@@ -18,12 +20,16 @@ function main() {
     options: {
       web: { type: 'string', default: path.join(ROOT, 'dist', 'web') },
       android: { type: 'string', default: path.join(ROOT, 'dist', 'android') },
-      baseline: { type: 'string', default: BASELINE_SIZES },
+      baseline: { type: 'string' },
     },
   });
   let rows;
   try {
-    const baseline = readBaseline(path.resolve(values.baseline));
+    const file = path.resolve(
+      values.baseline ?? (fs.existsSync(BASELINE_SIZES) ? BASELINE_SIZES : BASELINE_SIZES_COPY),
+    );
+    console.log(`byte budgets against ${path.relative(process.cwd(), file) || file}`);
+    const baseline = readBaseline(file);
     const app = { ...webSizes(path.resolve(values.web)), ...androidSizes(path.resolve(values.android)) };
     rows = sizeVerdicts(app, baseline, CI_SIZE_KEYS);
   } catch (err) {

@@ -11,5 +11,8 @@ export const BASELINE_DIR = process.env.ZAYLUN_BENCH_BASELINE
 
 export const BASELINE_SIZES = path.join(BASELINE_DIR, 'sizes.json');
 
+/** A copy of the bare app's sizes.json, for a checkout that has no bare app beside it. */
+export const BASELINE_SIZES_COPY = path.join(ROOT, 'scripts', 'bench', 'bare-sizes.json');
+
 /** The bare app's installed packages, kept between runs (ignored with node_modules). */
 export const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'zaylun-bench');
