@@ -52,7 +52,8 @@ export function launch() {
  * Runs in the page before any of its scripts. Records in `window.__bench`:
  * - `shownAt`: the first frame (ms since navigation start) in which a text containing `target` is
  *   shown: laid out with a size, not hidden or transparent, not covered by another element, and
- *   in its font (or past the browser's 3 s block period, after which the fallback font shows);
+ *   in its font, or in the fallback font where the browser draws one: at once for a face declared
+ *   with font-display: swap, past the 3 s block period otherwise;
  * - `longTasks`: every long task of the page (start and duration, ms).
  */
 function probe(target) {
@@ -81,13 +82,19 @@ function probe(target) {
       if (n.data.includes(target)) return n.parentElement;
     return null;
   };
+  const unquote = (name) => name.trim().replace(/^["']|["']$/g, '');
   const inFont = (e) => {
     const cs = w.getComputedStyle(e);
     try {
-      return doc.fonts.check(`${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`, target);
+      if (doc.fonts.check(`${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`, target))
+        return true;
     } catch {
       return true;
     }
+    // A face declared with font-display: swap has no block period: its text shows at once in the
+    // fallback font, and the face swaps in when it has arrived.
+    const family = unquote(cs.fontFamily.split(',')[0]);
+    return [...doc.fonts].some((f) => unquote(f.family) === family && f.display === 'swap');
   };
   const shown = (e) => {
     if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;

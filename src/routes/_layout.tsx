@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccessGate, AccessGuard } from '@/app-shell/access-guard';
 import { routePath } from '@/app-router';
 import { createAppStore } from '@/core/store';
-import { FontFiles } from '@/core/theme/fonts';
+import { FIRST_SCREEN_WAITS_FOR_FONTS, FontFiles } from '@/core/theme/fonts';
 import { paperIcon } from '@/core/theme/icons';
 import { AppTheme } from '@/core/theme/theme';
 import { fixedDirection, pageDirection } from '@/core/ui/direction';
@@ -35,7 +35,7 @@ export default function RootLayout() {
   // face and move under the user's finger when Cairo arrives. Each icon loads its own (small) font
   // as it mounts, so no screen waits for the icon fonts.
   const [fontsLoaded, fontError] = useFonts(FontFiles);
-  const ready = fontsLoaded || fontError;
+  const ready = !FIRST_SCREEN_WAITS_FOR_FONTS || fontsLoaded || fontError;
   return (
     <View style={styles.root} {...pageDirection}>
       <JotaiProvider store={store}>
