@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     ...Fonts.regular,
-    ...Type.bodyLarge,
+    ...Type.title,
     color: Colors.text,
     paddingVertical: Spacing.sm,
     ...startTextAlign,
@@ -172,6 +172,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ctaText: { flex: 1 },
-  ctaTitle: { ...Fonts.bold, color: Colors.text, ...Type.bodyLarge },
+  ctaTitle: { ...Fonts.bold, color: Colors.text, ...Type.title },
   ctaSub: { ...Fonts.regular, color: Colors.textDim, ...Type.caption },
 });
