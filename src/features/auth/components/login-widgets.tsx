@@ -142,8 +142,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // On the web a text box is as wide as its font asks unless allowed to shrink: the toggle after it
+  // must stay inside the field.
   input: {
     flex: 1,
+    minWidth: 0,
     ...Fonts.regular,
     ...Type.title,
     color: Colors.text,
