@@ -54,6 +54,9 @@ interface Shown {
 
 const NOTHING: Shown = { calc: null, outdated: null };
 
+/** The key watched before the first recalculation and without an amount; never asked for. */
+const NO_TERMS: PlanTerms = { amount: 0, downPayment: 0, months: 0, productId: null };
+
 const sameTerms = (a: PlanTerms, b: PlanTerms) =>
   a.amount === b.amount &&
   a.downPayment === b.downPayment &&
@@ -76,6 +79,8 @@ export function useDebouncedPlan(figures: () => PlanFigures): DebouncedPlan {
   const query = useQuery({ ...planQuery(repo, terms ?? NO_TERMS), enabled: terms !== null });
 
   const failure = useMemo(() => (query.error ? errorText(query.error) : null), [query.error]);
+  // The query holds only the answer for its own figures; what the screen showed last is kept here,
+  // so new figures loading, or failing, leave the last plan in place.
   const [shown, setShown] = useState<Shown>(NOTHING);
   let now: Shown;
   if (terms === null) now = NOTHING;
@@ -129,6 +134,3 @@ export function useDebouncedPlan(figures: () => PlanFigures): DebouncedPlan {
     recalcNow,
   };
 }
-
-/** The key watched before the first recalculation and without an amount; never asked for. */
-const NO_TERMS: PlanTerms = { amount: 0, downPayment: 0, months: 0, productId: null };
