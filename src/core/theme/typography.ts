@@ -1,15 +1,11 @@
-// The type scale: every text of the app takes its size from one of these steps, and its weight from
-// Fonts. Line heights stay with the few texts that need more room than Cairo's own.
+// The type scale: every text of the app takes its size from one of these seven steps, and its weight
+// from Fonts. Line heights stay with the few texts that need more room than Cairo's own.
 export const Type = {
   /** Dates, badges, tab labels, hints under a field. */
   caption: { fontSize: 12 },
-  /** Secondary lines under a title. */
-  footnote: { fontSize: 13 },
-  /** Running text, labels and values of a row. */
+  /** Running text, secondary lines under a title, labels and values of a row. */
   body: { fontSize: 14 },
-  /** Titles of list rows and cards, typed text of a field. */
-  bodyLarge: { fontSize: 15 },
-  /** Section headings, button labels, sheet titles. */
+  /** Titles of list rows and cards, typed text of a field, section headings, button labels, sheet titles. */
   title: { fontSize: 16 },
   /** App bar titles, a page's main name. */
   heading: { fontSize: 18 },

@@ -110,7 +110,7 @@ export function EmptyView({ icon, text, children }: { icon: IconName; text: stri
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  text: { ...Fonts.regular, textAlign: 'center', color: Colors.text, ...Type.bodyLarge },
+  text: { ...Fonts.regular, textAlign: 'center', color: Colors.text, ...Type.title },
   emptyText: { marginTop: Spacing.md, color: Colors.textDim },
   retryGap: { gap: Spacing.md },
   retry: { borderRadius: Radii.button, marginTop: Spacing.xs },

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   // The browser would draw its focus ring over the field's own border.
   input: {
     ...Fonts.regular,
-    ...Type.bodyLarge,
+    ...Type.title,
     color: Colors.text,
     writingDirection: 'rtl',
     ...startTextAlign,

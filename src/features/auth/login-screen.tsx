@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   tagline: { ...Fonts.regular, color: Colors.onTintDim, ...Type.body, marginTop: -10 },
   card: { alignSelf: 'stretch', backgroundColor: Colors.surface, borderRadius: 24, padding: 20, gap: 14 },
   welcome: { ...Fonts.bold, color: Colors.text, ...Type.heading },
-  sub: { ...Fonts.regular, color: Colors.textDim, ...Type.footnote, marginTop: -8 },
+  sub: { ...Fonts.regular, color: Colors.textDim, ...Type.body, marginTop: -8 },
   hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   hintText: { ...Fonts.regular, color: Colors.textDim, ...Type.caption },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },

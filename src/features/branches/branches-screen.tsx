@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   loadingText: { ...Fonts.regular, ...Type.body, color: Colors.textDim, textAlign: 'center' },
   column: { flex: 1 },
   notice: { alignSelf: 'stretch', paddingVertical: 10, paddingHorizontal: Spacing.lg },
-  noticeText: { ...Fonts.semibold, ...Type.footnote, textAlign: 'center' },
+  noticeText: { ...Fonts.semibold, ...Type.body, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { padding: 14, gap: Spacing.md },
 });

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   name: { ...Fonts.bold, flex: 1, ...Type.title, color: Colors.text },
   divider: { marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 3 },
-  label: { ...Fonts.regular, color: Colors.textDim, ...Type.footnote },
+  label: { ...Fonts.regular, color: Colors.textDim, ...Type.body },
   // Right to left even for a value of digits, so it starts next to its label.
   value: { ...Fonts.semibold, flex: 1, color: Colors.text, ...Type.body },
 });

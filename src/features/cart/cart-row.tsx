@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { ...Fonts.bold, color: Colors.text, ...Type.bodyLarge, minWidth: 18, textAlign: 'center' },
+  qty: { ...Fonts.bold, color: Colors.text, ...Type.title, minWidth: 18, textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { override } from '@/core/inject';
@@ -16,6 +17,10 @@ import { CartScreen } from './cart-screen';
 import { addToCart, cartDownPaymentProvider, cartMonthsProvider } from './cart-state';
 
 jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
+
+// The fake timers below would hold back a query's answer, which reaches the screen after a zero-delay
+// timer; here it comes in a microtask, as a plain promise's would.
+notifyManager.setScheduler(queueMicrotask);
 
 const PLAN =
   '{"amount":900,"downPayment":0,"financed":900,"months":12,"annualRate":24,"totalRatePercent":24,"interestValue":216,"total":1116,"monthlyInstallment":93,"lastInstallment":93}';
@@ -186,6 +191,41 @@ test('only the latest request counts: a slower earlier answer never replaces it,
   expect(screen.queryByTestId('installment-notice')).toBeNull();
 });
 
+test('the same months chosen again ask again: after a failure that tries anew, the mark staying meanwhile', async () => {
+  const answers: ReturnType<typeof deferred<JsonValue>>[] = [];
+  const { bundle, queries } = setup([phone, phone], () => {
+    const d = deferred<JsonValue>();
+    answers.push(d);
+    return d.promise;
+  });
+  renderWithStore(<CartScreen showBack={false} />, { bundle });
+  await advance(20);
+  await act(async () => answers[0].resolve(parseJson(PLAN)));
+  const chooseTwelve = async () => {
+    fireEvent.press(screen.getByTestId('cart-months'));
+    fireEvent.press(await screen.findByTestId('cart-months-12'));
+    await act(async () => undefined);
+  };
+
+  await chooseTwelve();
+  expect(answers).toHaveLength(2);
+  await act(async () => answers[1].reject(new ApiException('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت')));
+  expect(screen.getByTestId('installment-outdated')).toBeOnTheScreen();
+
+  await chooseTwelve();
+  expect(answers).toHaveLength(3);
+  expect(screen.getByText('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت')).toBeOnTheScreen();
+  expect(screen.getByText('93 ج.م')).toBeOnTheScreen();
+  expect(screen.getByTestId('installment-loading')).toBeOnTheScreen();
+  await act(async () =>
+    answers[2].resolve(parseJson(PLAN.replace('"monthlyInstallment":93', '"monthlyInstallment":95'))),
+  );
+  expect(screen.getByText('95 ج.م')).toBeOnTheScreen();
+  expect(screen.queryByTestId('installment-notice')).toBeNull();
+  expect(screen.queryByTestId('installment-loading')).toBeNull();
+  expect(queries.map((q) => q.months)).toEqual([12, 12, 12]);
+});
+
 test('row buttons change the cart and recalculate once after a burst; removing the last line empties it', async () => {
   const { bundle, queries } = setup([phone]);
   renderWithStore(<CartScreen showBack={false} />, { bundle });
@@ -229,13 +269,11 @@ test('the cart page pushed over a live cart tab keeps the down payment typed on 
   fireEvent.press(screen.getAllByTestId('cart-inc-1')[page]);
   await advance(450);
   expect(bundle.store.get(cartDownPaymentProvider)).toBe(5000);
-  // The tab refreshes its own plan for the new total with its own (empty) field.
-  expect(
-    queries
-      .slice(2)
-      .map((q) => [q.amount, q.downPayment])
-      .sort(),
-  ).toEqual([
+  // Both opened on the same figures and share one plan; then the tab refreshes its own plan for the
+  // new total with its own (empty) field.
+  const sent = queries.map((q) => [q.amount, q.downPayment]);
+  expect(sent[0]).toEqual(['450.0', '0.0']);
+  expect(sent.slice(1).sort()).toEqual([
     ['900.0', '0.0'],
     ['900.0', '5000.0'],
   ]);

@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
   total: { ...Fonts.bold, color: Colors.tint, ...Type.title },
   checkout: { flex: 1, borderRadius: Radii.button },
   checkoutContent: { height: 50 },
-  checkoutLabel: { ...Fonts.bold, ...Type.bodyLarge },
+  checkoutLabel: { ...Fonts.bold, ...Type.title },
 });

@@ -1,5 +1,6 @@
 // The catalog's server data. Every product list and detail loads when a screen first watches it
 // and is dropped when none does (the query client's defaults); screens reload through `catalogKeys`.
+// A plan is keyed by its figures, so only the answer for the figures on screen is ever shown.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
@@ -12,7 +13,17 @@ export const catalogKeys = {
   /** null: all products. */
   products: (categoryId: number | null) => [...catalogKeys.all, 'products', categoryId] as const,
   details: (id: number) => [...catalogKeys.all, 'details', id] as const,
+  plan: (terms: PlanTerms) => [...catalogKeys.all, 'plan', terms] as const,
 };
+
+/** The figures the backend computes a plan for. */
+export interface PlanTerms {
+  amount: number;
+  downPayment: number;
+  months: number;
+  /** The product the plan is for; null for the cart. */
+  productId: number | null;
+}
 
 export const categoriesQuery = (repo: CatalogRepository) =>
   queryOptions({ queryKey: catalogKeys.categories(), queryFn: () => repo.categories() });
@@ -23,6 +34,12 @@ export const productsQuery = (repo: CatalogRepository, categoryId: number | null
 
 export const productQuery = (repo: CatalogRepository, id: number) =>
   queryOptions({ queryKey: catalogKeys.details(id), queryFn: () => repo.product(id) });
+
+export const planQuery = (repo: CatalogRepository, terms: PlanTerms) =>
+  queryOptions({
+    queryKey: catalogKeys.plan(terms),
+    queryFn: () => repo.calc(terms.amount, terms.downPayment, terms.months, terms.productId),
+  });
 
 export function useCategories() {
   return useQuery(categoriesQuery(useAtomValue(catalogRepositoryProvider)));

@@ -1,9 +1,11 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { override } from '@/core/inject';
 import { createAppStore } from '@/core/store';
 import { ApiException } from '@/core/network/api-exception';
 import { mockRouter } from '@/test-utils/router-mock';
+import { deferred } from '@/test-utils/deferred';
 import { renderWithStore } from '@/test-utils/render';
 
 import type { CatalogRepository } from '@/features/catalog/catalog-repository';
@@ -15,6 +17,10 @@ import { requestsRepositoryProvider } from './providers';
 import type { RequestsRepository } from './requests-repository';
 
 jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
+
+// The fake timers below would hold back a query's answer, which reaches the screen after a zero-delay
+// timer; here it comes in a microtask, as a plain promise's would.
+notifyManager.setScheduler(queueMicrotask);
 
 const plan = (monthly: number, months = 12) =>
   new InstallmentCalc(10000, 0, 10000, months, 24, 24, 2000, 12000, monthly, monthly);
@@ -112,6 +118,32 @@ test('a pending product fills the form and the plan; a failed recalculation mark
   // The plan on screen is for 12 months, not the 6 chosen: its installment is not sent.
   expect(sent[0].notes).toBe('');
   expect(store.get(pendingProductProvider)).toBeNull();
+});
+
+test('clearing the amount drops the plan and any answer under way; a new amount waits for its own', async () => {
+  const { calc } = setup({ monthly: 900 });
+  await act(async () => jest.advanceTimersByTime(50));
+  const amount = async (text: string) => {
+    type('new-request-amount', text);
+    await act(async () => jest.advanceTimersByTime(450));
+  };
+  await amount('10000');
+  expect(screen.getByText('900 ج.م')).toBeTruthy();
+  await amount('');
+  expect(screen.queryByTestId('installment-monthly')).toBeNull();
+  expect(screen.getByTestId('installment-loading')).toBeTruthy();
+
+  const late = deferred<InstallmentCalc>();
+  calc.mockReturnValueOnce(late.promise);
+  await amount('20000');
+  expect(screen.queryByTestId('installment-monthly')).toBeNull();
+  await amount('');
+  await act(async () => late.resolve(plan(500)));
+  expect(screen.queryByTestId('installment-monthly')).toBeNull();
+
+  await amount('20000');
+  expect(calc.mock.calls.map((c) => c[0])).toEqual([10000, 20000, 20000]);
+  expect(screen.getByText('900 ج.م')).toBeTruthy();
 });
 
 test('empty or non-numeric amounts show no plan and refuse to send', async () => {

@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: Radii.button },
   buttonContent: { height: 50 },
   buttonLabel: { ...Fonts.bold, ...Type.title },
-  after: { ...Fonts.regular, color: Colors.textDim, ...Type.footnote, textAlign: 'center' },
+  after: { ...Fonts.regular, color: Colors.textDim, ...Type.body, textAlign: 'center' },
 });

@@ -142,10 +142,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // On the web a text box is as wide as its font asks unless allowed to shrink: the toggle after it
+  // must stay inside the field.
   input: {
     flex: 1,
+    minWidth: 0,
     ...Fonts.regular,
-    ...Type.bodyLarge,
+    ...Type.title,
     color: Colors.text,
     paddingVertical: Spacing.sm,
     ...startTextAlign,
@@ -172,6 +175,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ctaText: { flex: 1 },
-  ctaTitle: { ...Fonts.bold, color: Colors.text, ...Type.bodyLarge },
+  ctaTitle: { ...Fonts.bold, color: Colors.text, ...Type.title },
   ctaSub: { ...Fonts.regular, color: Colors.textDim, ...Type.caption },
 });

@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
   mine: { alignSelf: 'flex-end', backgroundColor: Colors.tint, borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', backgroundColor: Colors.surface, borderBottomLeftRadius: 4 },
   voice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { ...Fonts.regular, ...Type.bodyLarge, lineHeight: 24 },
+  text: { ...Fonts.regular, ...Type.title, lineHeight: 24 },
   time: { ...Fonts.regular, ...Type.caption, marginTop: Spacing.xxs, alignSelf: 'flex-end' },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: 999,
     paddingHorizontal: Spacing.lg,
-    ...Type.bodyLarge,
+    ...Type.title,
     color: Colors.text,
     backgroundColor: Colors.background,
     writingDirection: 'rtl',

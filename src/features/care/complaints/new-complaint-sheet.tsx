@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: Colors.surface, minHeight: 110, maxHeight: 140 },
   fieldContent: { ...Fonts.regular, textAlignVertical: 'top' },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  count: { ...Fonts.regular, color: Colors.textDim, ...Type.footnote },
+  count: { ...Fonts.regular, color: Colors.textDim, ...Type.body },
   strip: { gap: Spacing.sm },
   thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: Colors.background },
   buttonLabel: { ...Fonts.semibold },

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { ...Fonts.semibold, flex: 1, ...Type.bodyLarge, color: Colors.text },
+  count: { ...Fonts.semibold, flex: 1, ...Type.title, color: Colors.text },
   total: { ...Fonts.bold, ...Type.title, color: Colors.tint },
   tile: { borderRadius: Radii.card, borderWidth: 1.5, overflow: 'hidden' },
   short: { height: 130 },

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: Radii.chip, borderWidth: 0 },
   chipOn: { backgroundColor: Colors.tint },
   chipOff: { backgroundColor: alpha(Colors.textDim, 0.12) },
-  chipText: { ...Fonts.semibold, ...Type.footnote },
+  chipText: { ...Fonts.semibold, ...Type.body },
   rowCard: {
     marginHorizontal: Spacing.md,
     marginVertical: 5,
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   cardName: {
     ...Fonts.semibold,
     color: Colors.text,
-    ...Type.footnote,
+    ...Type.body,
     lineHeight: 20,
     minHeight: 40,
     marginTop: Spacing.xs,

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.md },
   price: { ...Fonts.extrabold, color: Colors.tint, ...Type.headline },
   stockChip: { borderRadius: Radii.chip, paddingHorizontal: Spacing.md, paddingVertical: 3 },
-  stockText: { ...Fonts.semibold, ...Type.footnote },
+  stockText: { ...Fonts.semibold, ...Type.body },
   heading: { ...Fonts.bold, color: Colors.text, ...Type.title, marginTop: Spacing.sm },
   card: {
     backgroundColor: Colors.surface,

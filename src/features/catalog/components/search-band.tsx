@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     ...Fonts.regular,
-    ...Type.bodyLarge,
+    ...Type.title,
     color: Colors.text,
     paddingVertical: 0,
     outlineWidth: 0,

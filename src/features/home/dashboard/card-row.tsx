@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   texts: { flex: 1, alignItems: 'flex-start', gap: Spacing.xxs },
-  title: { ...Fonts.bold, color: Colors.text, ...Type.bodyLarge },
-  subtitle: { ...Fonts.regular, color: Colors.textDim, ...Type.footnote },
+  title: { ...Fonts.bold, color: Colors.text, ...Type.title },
+  subtitle: { ...Fonts.regular, color: Colors.textDim, ...Type.body },
 });

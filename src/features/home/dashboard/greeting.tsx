@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.separatorOnTint,
     marginBottom: 10,
   },
-  caption: { ...Fonts.regular, color: Colors.onTint, ...Type.footnote },
+  caption: { ...Fonts.regular, color: Colors.onTint, ...Type.body },
   amount: { ...Fonts.extrabold, color: Colors.onTint, ...Type.display, lineHeight: 44 },
   invite: { ...Fonts.regular, color: Colors.onTint, ...Type.body, lineHeight: 24 },
 });

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   emptyText: {
     ...Fonts.regular,
     color: Colors.textDim,
-    ...Type.footnote,
+    ...Type.body,
     textAlign: 'center',
     lineHeight: 22,
   },

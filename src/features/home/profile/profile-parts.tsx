@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   },
   name: { ...Fonts.bold, ...Type.heading, color: Colors.text, textAlign: 'center' },
   chip: { borderRadius: 12, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
-  chipText: { ...Fonts.bold, ...Type.footnote },
+  chipText: { ...Fonts.bold, ...Type.body },
   card: { marginBottom: 10, backgroundColor: Colors.surface },
   guestText: { ...Fonts.regular, color: Colors.text, ...Type.body, lineHeight: 24 },
   ripple: { borderRadius: 12 },
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.lg,
     paddingHorizontal: Spacing.lg,
   },
-  tileTitle: { ...Fonts.semibold, flex: 1, color: Colors.text, ...Type.bodyLarge },
+  tileTitle: { ...Fonts.semibold, flex: 1, color: Colors.text, ...Type.title },
 });

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   threeLine: { minHeight: 84 },
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'flex-start' },
-  title: { ...Fonts.bold, color: Colors.text, ...Type.bodyLarge },
-  message: { ...Fonts.regular, color: Colors.text, ...Type.footnote, marginTop: Spacing.xxs },
+  title: { ...Fonts.bold, color: Colors.text, ...Type.title },
+  message: { ...Fonts.regular, color: Colors.text, ...Type.body, marginTop: Spacing.xxs },
   date: { ...Fonts.regular, color: Colors.textDim, ...Type.caption, marginTop: Spacing.xxs },
 });

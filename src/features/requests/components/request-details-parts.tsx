@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   },
   sectionText: { ...Fonts.bold, color: Colors.text, ...Type.title },
   step: { backgroundColor: Colors.surface, borderRadius: 12, marginVertical: Spacing.xxs },
-  muted: { ...Fonts.regular, color: Colors.textDim, ...Type.footnote },
+  muted: { ...Fonts.regular, color: Colors.textDim, ...Type.body },
   hint: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.xs },
 });

@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
   regular: { paddingVertical: 14 },
   dense: { paddingVertical: Spacing.sm },
   texts: { flex: 1 },
-  title: { ...Fonts.semibold, ...Type.bodyLarge, color: Colors.text },
+  title: { ...Fonts.semibold, ...Type.title, color: Colors.text },
   bold: { ...Fonts.bold },
   denseTitle: { ...Type.body },
-  subtitle: { ...Fonts.regular, ...Type.footnote, lineHeight: 20, color: Colors.textDim },
+  subtitle: { ...Fonts.regular, ...Type.body, lineHeight: 20, color: Colors.textDim },
 });

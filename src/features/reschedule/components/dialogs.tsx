@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: Colors.surface, borderRadius: 20 },
   content: { gap: 14, paddingTop: Spacing.sm },
   title: { ...Fonts.bold, color: Colors.text, ...Type.heading },
-  text: { ...Fonts.regular, color: Colors.text, ...Type.bodyLarge, lineHeight: 24 },
+  text: { ...Fonts.regular, color: Colors.text, ...Type.title, lineHeight: 24 },
   centered: { textAlign: 'center' },
   result: { alignItems: 'center', gap: Spacing.md, paddingTop: Spacing.md },
 });

@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: Spacing.lg,
   },
-  cardTitle: { ...Fonts.bold, ...Type.bodyLarge, flex: 1 },
+  cardTitle: { ...Fonts.bold, ...Type.title, flex: 1 },
   cardValue: { ...Fonts.bold, ...Type.title },
 });
