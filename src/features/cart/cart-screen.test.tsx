@@ -159,9 +159,10 @@ test("a refused recalculation marks the last plan outdated with the backend's me
   expect(screen.getByText('93 ج.م')).toBeOnTheScreen();
 });
 
-test('only the latest request counts: a slower earlier answer never replaces it, and the figures stay while it runs', async () => {
+/** A cart of two phones whose plan answers wait for the test; the first one has come. */
+async function cartWithHeldAnswers() {
   const answers: ReturnType<typeof deferred<JsonValue>>[] = [];
-  const { bundle } = setup([phone, phone], () => {
+  const { bundle, queries } = setup([phone, phone], () => {
     const d = deferred<JsonValue>();
     answers.push(d);
     return d.promise;
@@ -169,6 +170,11 @@ test('only the latest request counts: a slower earlier answer never replaces it,
   renderWithStore(<CartScreen showBack={false} />, { bundle });
   await advance(20);
   await act(async () => answers[0].resolve(parseJson(PLAN)));
+  return { answers, queries };
+}
+
+test('only the latest request counts: a slower earlier answer never replaces it, and the figures stay while it runs', async () => {
+  const { answers } = await cartWithHeldAnswers();
   expect(screen.getByText('93 ج.م')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('cart-months'));
@@ -192,15 +198,7 @@ test('only the latest request counts: a slower earlier answer never replaces it,
 });
 
 test('the same months chosen again ask again: after a failure that tries anew, the mark staying meanwhile', async () => {
-  const answers: ReturnType<typeof deferred<JsonValue>>[] = [];
-  const { bundle, queries } = setup([phone, phone], () => {
-    const d = deferred<JsonValue>();
-    answers.push(d);
-    return d.promise;
-  });
-  renderWithStore(<CartScreen showBack={false} />, { bundle });
-  await advance(20);
-  await act(async () => answers[0].resolve(parseJson(PLAN)));
+  const { answers, queries } = await cartWithHeldAnswers();
   const chooseTwelve = async () => {
     fireEvent.press(screen.getByTestId('cart-months'));
     fireEvent.press(await screen.findByTestId('cart-months-12'));
