@@ -3,6 +3,20 @@
 const allowList =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|cookie)';
 
+// jest-expo's own Babel options for the app, with `import()` made a deferred `require` (what the app
+// loads on first use: the hub client, the image tools).
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+const appBabel = resolveBabelOptions();
+const appTransform = {
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      ...appBabel,
+      plugins: [...(appBabel.plugins ?? []), require.resolve('./scripts/jest/dynamic-import.js')],
+    },
+  ],
+};
+
 const shared = {
   globalSetup: '<rootDir>/jest.global-setup.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -19,6 +33,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: appTransform,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },

@@ -176,7 +176,7 @@ test('focusing an empty field and then tapping the send button sends with one ta
 });
 
 test('the requests tab and a request page offer a retry after an outage', async ({ page }) => {
-  // The tab loads with the shell, at sign-in: the outage is there from the start.
+  // The tab loads on its first visit: the outage is there from the start.
   await page.route(/\/api\/mobile\/requests$/, (route) => route.abort('connectionrefused'));
   await signInAsCustomer(page);
   await page.getByTestId('tab-requests').click();

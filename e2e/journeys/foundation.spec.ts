@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { CUSTOMER, GUEST, shot, signIn } from '../support/app';
 
-test('the splash shows first, then the login screen, right to left', async ({ page }) => {
+test('the start leads to the login screen (through the splash while the session is read), right to left', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('splash').or(page.getByTestId('login-button'))).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

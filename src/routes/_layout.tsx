@@ -1,6 +1,7 @@
 // The root of the router: one store per run, the fonts, what every page needs around it (state,
 // server data, theme, safe area, keyboard, snackbars, option sheets), the realtime wiring that follows
-// the session, and the stack of pages under the access rule.
+// the session, the read of the stored session (beside the fonts' load), and the stack of pages under
+// the access rule.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
@@ -31,18 +32,19 @@ const paperSettings = { icon: paperIcon };
 /** The app's root: one fresh store per run. */
 export default function RootLayout() {
   const [{ store, queryClient }] = useState(() => createAppStore());
-  // The first screen waits for the text font only: its text would otherwise be laid out in another
-  // face and move under the user's finger when Cairo arrives. Each icon loads its own (small) font
-  // as it mounts, so no screen waits for the icon fonts.
+  // On the phone the first screen waits for the text font only (files of the app, read at once): its
+  // text would otherwise be laid out in another face and move under the user's finger when Cairo
+  // arrives. The web's waits for none: its fallback face has Cairo's metrics (core/theme/fonts.web).
+  // Each icon loads its own (small) font as it mounts, so no screen waits for the icon fonts.
   const [fontsLoaded, fontError] = useFonts(FontFiles);
-  const ready = !FIRST_SCREEN_WAITS_FOR_FONTS || fontsLoaded || fontError;
+  const ready = !FIRST_SCREEN_WAITS_FOR_FONTS || fontsLoaded || fontError !== null;
   return (
     <View style={styles.root} {...pageDirection}>
       <JotaiProvider store={store}>
         <QueryClientProvider client={queryClient}>
           <SafeAreaProvider>
             <PaperProvider theme={theme} settings={paperSettings}>
-              {ready ? <Routed /> : <View style={styles.cover} />}
+              <Started fontsReady={ready} />
               <SnackbarHost />
               <OptionsSheetHost />
             </PaperProvider>
@@ -53,11 +55,20 @@ export default function RootLayout() {
   );
 }
 
-function Routed() {
+/**
+ * Reads the stored session while the fonts load, so that by the time the pages may paint the access
+ * rule usually knows where the user belongs: a start without a session (or with one) then goes
+ * straight to its page, and the splash is built only while the read is still under way.
+ */
+function Started({ fontsReady }: { fontsReady: boolean }) {
   useRealtimeWiring();
   // The stored session is read once, after the wiring above listens, so it reaches it as a change.
   const restore = useSetAtom(restoreSession);
   useEffect(() => void restore(), [restore]);
+  return fontsReady ? <Routed /> : <View style={styles.cover} />;
+}
+
+function Routed() {
   return (
     <AccessGuard>
       <Stack

@@ -11,8 +11,10 @@
 // the web: blob URLs). A photo that was scaled down leaves its full-size copy, which is deleted at
 // once; the photo handed out is deleted by its user once uploaded (LocalFiles.discard), and
 // clearCache removes whatever is left, at sign-out.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as Picker from 'expo-image-picker';
+//
+// Both modules are loaded on the first pick, so the screens before it (the login screen first of
+// all) never carry them.
+import type * as Picker from 'expo-image-picker';
 
 import { injectable } from '../inject';
 import { deviceFileSystem, type FileSystem } from './files';
@@ -92,18 +94,19 @@ function withJpegExtension(name: string): string {
 }
 
 async function launch(options: PickImageOptions): Promise<Picker.ImagePickerResult> {
+  const picker = await import('expo-image-picker');
   const common: Picker.ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     quality: Math.min(Math.max(options.quality, 0), 100) / 100,
     exif: false,
   };
-  if (options.source === 'gallery') return Picker.launchImageLibraryAsync(common);
-  const permission = await Picker.requestCameraPermissionsAsync();
+  if (options.source === 'gallery') return picker.launchImageLibraryAsync(common);
+  const permission = await picker.requestCameraPermissionsAsync();
   if (!permission.granted) throw new Error(MSG_CAMERA_DENIED);
-  return Picker.launchCameraAsync({
+  return picker.launchCameraAsync({
     ...common,
-    cameraType: options.preferFront ? Picker.CameraType.front : Picker.CameraType.back,
+    cameraType: options.preferFront ? picker.CameraType.front : picker.CameraType.back,
   });
 }
 
@@ -124,6 +127,7 @@ export function createImagePicker(fs: FileSystem = deviceFileSystem): ImagePicke
         return handOut({ uri: asset.uri, name, mimeType: asset.mimeType || mimeTypeOf(name) });
       }
       try {
+        const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
         const rendered = await ImageManipulator.manipulate(asset.uri)
           .resize({ width: options.maxWidth })
           .renderAsync();

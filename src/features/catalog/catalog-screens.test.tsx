@@ -82,6 +82,23 @@ describe('CatalogHomeScreen', () => {
     expect(calls).toEqual([null, 2, null]);
   });
 
+  test('a thousand categories: only the first chips are built, in order, and a tap selects one', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => new CatalogCategory(i + 1, `قسم ${i + 1}`));
+    const { calls, overrides } = fakeRepo({ categories: async () => many });
+    renderWithStore(<CatalogHomeScreen showBack={false} />, { overrides });
+    await screen.findByText('قسم 1');
+    const built = screen.getAllByTestId(/^category-(all|\d+)$/).map((c) => c.props.testID);
+    expect(built.length).toBeLessThan(50);
+    expect(built).toEqual([
+      'category-all',
+      ...many.slice(0, built.length - 1).map((c) => `category-${c.id}`),
+    ]);
+    fireEvent.press(screen.getByText('قسم 3'));
+    await waitFor(() => expect(calls).toEqual([null, 3]));
+    expect(screen.getByTestId('category-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('category-all').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
   test('an empty category without a search says there are no products', async () => {
     const { overrides } = fakeRepo({ products: async () => [] });
     renderWithStore(<CatalogHomeScreen showBack={false} />, { overrides });

@@ -1,7 +1,9 @@
 // The realtime channel: one hub connection per customer session, joined to his group, handing every
 // pushed notification to the root. Nothing of the channel is ever shown to the user as an error:
 // notifications missed while it is down are still in the list and counted by the backend.
-import { HubConnectionBuilder, HubConnectionState, LogLevel } from '@microsoft/signalr';
+//
+// The hub client is loaded on the first connection, so signed-out screens never carry it.
+import type { HubConnectionState } from '@microsoft/signalr';
 
 import type { AccessTokenSource } from '@/core/network/api-client';
 
@@ -30,7 +32,7 @@ export const RECONNECT_DELAYS_MS = [0, 2000, 10000, 30000];
 
 /** The part of the hub client's connection the channel uses. */
 export interface HubLink {
-  readonly state: HubConnectionState;
+  readonly state: `${HubConnectionState}`;
   on(method: string, handler: (...args: unknown[]) => void): void;
   onreconnected(callback: () => void): void;
   start(): Promise<void>;
@@ -52,14 +54,15 @@ export interface SignalRServiceOptions {
     hubUrl: string,
     accessToken: () => Promise<string>,
     reconnectDelaysMs: number[],
-  ) => HubLink;
+  ) => HubLink | Promise<HubLink>;
 }
 
-function hubConnection(
+async function hubConnection(
   hubUrl: string,
   accessToken: () => Promise<string>,
   reconnectDelaysMs: number[],
-): HubLink {
+): Promise<HubLink> {
+  const { HubConnectionBuilder, LogLevel } = await import('@microsoft/signalr');
   return (
     new HubConnectionBuilder()
       // The token is read anew for every (re)connection, so it is always the stored session's.
@@ -92,12 +95,10 @@ export class SignalRService implements RealtimeChannel {
     if (this.connection) return;
     const generation = this.generation;
     const current = () => generation === this.generation;
-    this.customerId = customerId;
-    this.onReopened = onReopened ?? null;
 
     let connection: HubLink;
     try {
-      connection = (this.options.createConnection ?? hubConnection)(
+      connection = await (this.options.createConnection ?? hubConnection)(
         hubUrlOf(this.options.apiBaseUrl),
         async () => (await this.options.tokens.accessToken()) ?? '',
         this.delays,
@@ -105,6 +106,11 @@ export class SignalRService implements RealtimeChannel {
     } catch {
       return;
     }
+    // A disconnect while the client was being built ends this opening; a connect that got there
+    // first holds the channel. Either way this connection was never started and is simply dropped.
+    if (!current() || this.connection) return;
+    this.customerId = customerId;
+    this.onReopened = onReopened ?? null;
     this.connection = connection;
 
     connection.on('notify', (...args: unknown[]) => {
@@ -171,8 +177,7 @@ export class SignalRService implements RealtimeChannel {
    * alone.
    */
   private async tryStart(connection: HubLink, customerId: number, current: () => boolean): Promise<boolean> {
-    if (connection.state !== HubConnectionState.Disconnected)
-      return connection.state === HubConnectionState.Connected;
+    if (connection.state !== 'Disconnected') return connection.state === 'Connected';
     try {
       await connection.start();
     } catch {

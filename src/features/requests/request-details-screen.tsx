@@ -9,8 +9,8 @@
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { useScreenResult } from '@/core/navigation';
@@ -29,7 +29,7 @@ import { parseIntParam } from '@/app-router';
 import { sessionProvider } from '@/features/auth/auth-controller';
 import { requestsKeys, useRequestDetails, useUploadDocument } from './api';
 import { chooseDocument } from './document-flow';
-import type { RequestDetails } from './models';
+import type { RequestDetails, RequestDocumentBrief, RequestTimelineEntry } from './models';
 import { documentUploadsProvider } from './document-uploads';
 import {
   DocumentCard,
@@ -141,29 +141,57 @@ export function RequestDetailsScreen({ id }: { id: number }) {
   );
 }
 
+/** One line of the page under its header: a section's title, a hint, a document or a step. */
+type Line =
+  | { key: string; kind: 'documentsTitle' | 'timelineTitle' }
+  | { key: string; kind: 'hint'; text: string }
+  | { key: string; kind: 'document'; doc: RequestDocumentBrief }
+  | { key: string; kind: 'step'; entry: RequestTimelineEntry };
+
+/** The documents, then the status history, each under its title, as the lines of one list. */
+function linesOf(details: RequestDetails): Line[] {
+  const lines: Line[] = [{ key: 'documents', kind: 'documentsTitle' }];
+  if (details.documents.length === 0)
+    lines.push({ key: 'documents-hint', kind: 'hint', text: 'مفيش مستندات مرفوعة — اضغط «رفع مستند».' });
+  details.documents.forEach((doc, i) => lines.push({ key: `d${i}`, kind: 'document', doc }));
+  lines.push({ key: 'timeline', kind: 'timelineTitle' });
+  if (details.timeline.length === 0)
+    lines.push({ key: 'timeline-hint', kind: 'hint', text: 'لا يوجد سجل بعد' });
+  details.timeline.forEach((entry, i) => lines.push({ key: `t${i}`, kind: 'step', entry }));
+  return lines;
+}
+
 function Content({ details, onRefresh }: { details: RequestDetails; onRefresh: () => void }) {
+  // A request may carry thousands of documents and steps: only the lines near the screen are built.
+  const lines = useMemo(() => linesOf(details), [details]);
+  const renderLine = ({ item }: { item: Line }) => {
+    switch (item.kind) {
+      case 'documentsTitle':
+        return <SectionTitle icon="attach_file" text={`المستندات (${details.documents.length})`} />;
+      case 'timelineTitle':
+        return <SectionTitle icon="history" text="سجل الحالة" />;
+      case 'hint':
+        return <Hint text={item.text} />;
+      case 'document':
+        return <DocumentCard doc={item.doc} />;
+      case 'step':
+        return <TimelineTile entry={item.entry} />;
+    }
+  };
   return (
-    <ScrollView
+    <FlatList
+      data={lines}
+      keyExtractor={(line) => line.key}
+      renderItem={renderLine}
+      ListHeaderComponent={<HeaderCard details={details} />}
+      // Room under the last entry, so the floating button never covers it.
+      ListFooterComponent={<View style={styles.tail} />}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Colors.tint]} />}
+      initialNumToRender={12}
+      windowSize={7}
       testID="request-details"
-    >
-      <HeaderCard details={details} />
-      <SectionTitle icon="attach_file" text={`المستندات (${details.documents.length})`} />
-      {details.documents.length === 0 ? (
-        <Hint text="مفيش مستندات مرفوعة — اضغط «رفع مستند»." />
-      ) : (
-        details.documents.map((d, i) => <DocumentCard key={`d${i}`} doc={d} />)
-      )}
-      <SectionTitle icon="history" text="سجل الحالة" />
-      {details.timeline.length === 0 ? (
-        <Hint text="لا يوجد سجل بعد" />
-      ) : (
-        details.timeline.map((t, i) => <TimelineTile key={`t${i}`} entry={t} />)
-      )}
-      {/* Room under the last entry, so the floating button never covers it. */}
-      <View style={styles.tail} />
-    </ScrollView>
+    />
   );
 }
 

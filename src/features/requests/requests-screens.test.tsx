@@ -125,6 +125,22 @@ describe('the details', () => {
     expect(screen.getByText('لا يوجد سجل بعد')).toBeTruthy();
   });
 
+  test('a thousand documents and steps: only the first lines are built, in their order', async () => {
+    const { bundle, repo } = setup();
+    const docs = Array.from({ length: 1000 }, (_, i) => new RequestDocumentBrief(`مستند ${i + 1}`, when));
+    const steps = Array.from({ length: 1000 }, () => new RequestTimelineEntry('Received', '', when));
+    repo.details.mockResolvedValueOnce(new RequestDetails('تلفزيون', 1, 0, 1, '', when, steps, docs));
+    renderWithStore(<RequestDetailsScreen id={3} />, { bundle });
+    expect(await screen.findByText('المستندات (1000)')).toBeTruthy();
+    const built = screen.getAllByTestId('request-document');
+    expect(built.length).toBeLessThan(50);
+    expect(screen.getAllByText(/^مستند \d+$/).map((t) => t.props.children)).toEqual(
+      docs.slice(0, built.length).map((d) => d.docType),
+    );
+    expect(screen.getByTestId('request-header')).toBeTruthy();
+    expect(screen.queryByTestId('request-step')).toBeNull();
+  });
+
   test('a document goes up with the chosen label and appears after the reload', async () => {
     const { bundle, repo, picker } = setup();
     renderWithStore(<RequestDetailsScreen id={3} />, { bundle });

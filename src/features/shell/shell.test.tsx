@@ -49,13 +49,18 @@ test('the cart badge follows the piece count and hides while the cart tab is sel
   expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
 });
 
-test('tab pages stay alive: text typed in one survives a visit to another', () => {
+test('a tab page is built on its first visit, then kept alive with what was typed in it', () => {
   renderWithStore(<Shell tabs={tabs()} />);
+  expect(screen.queryByTestId('other', { includeHiddenElements: true })).toBeNull();
   fireEvent.changeText(screen.getByTestId('search'), 'تلفزيون');
   fireEvent.press(screen.getByTestId('tab-cart'));
+  fireEvent.changeText(screen.getByTestId('other'), 'شاشة');
   fireEvent.press(screen.getByTestId('tab-catalog'));
   expect(screen.getByTestId('search').props.value).toBe('تلفزيون');
+  expect(screen.getByTestId('other', { includeHiddenElements: true }).props.value).toBe('شاشة');
   expect(screen.getByTestId('tab-catalog').props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.press(screen.getByTestId('tab-cart'));
+  expect(screen.getByTestId('other').props.value).toBe('شاشة');
 });
 
 test('a shell created anew starts on its first tab with fresh pages', () => {
@@ -65,5 +70,7 @@ test('a shell created anew starts on its first tab with fresh pages', () => {
   unmount();
   renderWithStore(<Shell tabs={tabs()} />);
   expect(screen.getByTestId('tab-catalog').props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getByTestId('other', { includeHiddenElements: true }).props.value).toBe('');
+  expect(screen.queryByTestId('other', { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-cart'));
+  expect(screen.getByTestId('other').props.value).toBe('');
 });

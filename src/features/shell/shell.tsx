@@ -1,5 +1,6 @@
-// A page with a bottom navigation bar. Every tab page is created once with the shell and kept alive
-// side by side; switching tabs only changes which one is visible.
+// A page with a bottom navigation bar. A tab page is created the first time its tab is selected (the
+// first tab at once) and then kept alive beside the others; switching tabs only changes which one is
+// visible. A tab never visited costs nothing: it is not built and loads no data.
 import { useAtomValue } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -26,21 +27,27 @@ export interface ShellTab {
 
 export function Shell({ tabs }: { tabs: ShellTab[] }) {
   const [index, setIndex] = useState(0);
+  // The keys of the tabs selected at least once: their pages stay mounted from then on.
+  const [visited, setVisited] = useState<ReadonlySet<string>>(
+    () => new Set(tabs.length ? [tabs[0].key] : []),
+  );
   const count = useAtomValue(cartCountProvider);
   const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page}>
       <View style={styles.pages}>
-        {tabs.map((t, i) => (
-          <View
-            key={t.key}
-            style={[styles.tabPage, i === index ? null : styles.hidden]}
-            testID={`tab-page-${t.key}`}
-          >
-            {t.page}
-          </View>
-        ))}
+        {tabs.map((t, i) =>
+          visited.has(t.key) ? (
+            <View
+              key={t.key}
+              style={[styles.tabPage, i === index ? null : styles.hidden]}
+              testID={`tab-page-${t.key}`}
+            >
+              {t.page}
+            </View>
+          ) : null,
+        )}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         <SnackbarAnchor />
@@ -55,7 +62,9 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
               accessibilityLabel={t.label}
               testID={`tab-${t.key}`}
               onPress={() => {
-                if (!selected) setIndex(i);
+                if (selected) return;
+                setIndex(i);
+                setVisited((v) => (v.has(t.key) ? v : new Set(v).add(t.key)));
               }}
             >
               <View style={[styles.indicator, selected && styles.indicatorOn]}>

@@ -1,4 +1,5 @@
-// The tab pages of the two shells, in their order. Each page is created once with its shell.
+// The tab pages of the two shells, in their order. Each page is built on its tab's first visit and
+// kept while its shell lives.
 import { CartScreen } from '@/features/cart/cart-screen';
 import { CatalogHomeScreen } from '@/features/catalog/catalog-home-screen';
 import { DashboardScreen } from '@/features/home/dashboard-screen';

@@ -2,7 +2,8 @@
 // of the app bar.
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Card, Chip } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
@@ -10,6 +11,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
+import { keyExtractorFor } from '@/core/ui/list-keys';
 import { Text } from '@/core/ui/text';
 
 import { Locations } from '@/app-router';
@@ -26,18 +28,26 @@ export function CategoryChips({
   chosenId: number | null;
   onSelect: (id: number | null) => void;
 }) {
-  const chips: { key: string; id: number | null; label: string }[] = [
-    { key: 'all', id: null, label: 'الكل' },
-    ...categories.map((c) => ({ key: `c${c.id}`, id: c.id, label: c.name })),
-  ];
+  const chips = useMemo(
+    () => [
+      { id: null, label: 'الكل' },
+      ...categories.map((c): { id: number | null; label: string } => ({ id: c.id, label: c.name })),
+    ],
+    [categories],
+  );
+  const keyOf = useMemo(() => keyExtractorFor(chips, (c) => c.id ?? 0), [chips]);
+  // The backend may send thousands of categories: only the chips near the screen are built.
   return (
     <View style={styles.chipsBand}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {chips.map((c) => {
+      <FlatList
+        horizontal
+        data={chips}
+        keyExtractor={(c, i) => (c.id === null ? 'all' : keyOf(c, i))}
+        extraData={chosenId}
+        renderItem={({ item: c }) => {
           const selected = c.id === chosenId;
           return (
             <Chip
-              key={c.key}
               selected={selected}
               showSelectedCheck={false}
               showSelectedOverlay={false}
@@ -51,11 +61,25 @@ export function CategoryChips({
               {c.label}
             </Chip>
           );
-        })}
-      </ScrollView>
+        }}
+        showsHorizontalScrollIndicator={false}
+        {...rtlRow}
+        contentContainerStyle={styles.chips}
+        initialNumToRender={10}
+        windowSize={5}
+      />
     </View>
   );
 }
+
+/**
+ * A horizontal list that starts at the right. The web's list measures its rows and its scroll
+ * position from the left only, so on a right-to-left page it would take the row for scrolled to
+ * its far end and keep building chips: there it runs left to right, mirrored, which shows the same
+ * row (first chip at the right, scrolled from there) with the offsets it expects. Android's list
+ * reads right-to-left offsets itself.
+ */
+const rtlRow = Platform.OS === 'web' ? { inverted: true, style: { direction: 'ltr' as const } } : {};
 
 export function OutOfStock({ onImage = false }: { onImage?: boolean }) {
   return (
