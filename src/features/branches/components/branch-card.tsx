@@ -57,6 +57,8 @@ export function BranchCard(props: {
           labelStyle={styles.actionLabel}
           icon={({ size, color }) => <AppIcon name="directions" size={size} color={color} />}
           onPress={() => props.onDirections(branch)}
+          accessibilityLabel={`الاتجاهات إلى ${branch.name}`}
+          hitSlop={actionSlop}
           testID={`directions-${branch.id}`}
         >
           الاتجاهات
@@ -68,6 +70,8 @@ export function BranchCard(props: {
             labelStyle={styles.actionLabel}
             icon={({ size, color }) => <AppIcon name="call" size={size} color={color} />}
             onPress={() => props.onCall(branch.phone)}
+            accessibilityLabel={`اتصال بـ${branch.name}`}
+            hitSlop={actionSlop}
             testID={`call-${branch.id}`}
           >
             اتصال
@@ -77,6 +81,9 @@ export function BranchCard(props: {
     </Card>
   );
 }
+
+// The toolkit's buttons are 40 high: their touch areas reach 48.
+const actionSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   card: {
@@ -95,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: Spacing.xxs,
   },
-  chipText: { ...Fonts.bold, ...Type.caption, color: Colors.success },
+  chipText: { ...Fonts.bold, ...Type.caption, color: Colors.successText },
   address: { ...Fonts.regular, flex: 1, ...Type.footnote, color: Colors.textDim },
   distance: { ...Fonts.bold, ...Type.body, color: Colors.tint },
   duration: { ...Fonts.regular, ...Type.footnote, color: Colors.textDim },

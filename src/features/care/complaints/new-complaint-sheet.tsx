@@ -95,6 +95,8 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
           borderless
           style={styles.outlined}
           accessibilityRole="button"
+          accessibilityLabel="إضافة صورة"
+          hitSlop={addPhotoSlop}
           testID="complaint-add-photo"
         >
           <View style={styles.outlinedContent}>
@@ -129,6 +131,9 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
     </KeyboardAvoider>
   );
 }
+
+// The outlined button is about 40 high: its touch area reaches 48.
+const addPhotoSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: Spacing.md },
