@@ -4,7 +4,7 @@
 // product names, which come from the backend as the company writes them ("شاشة LG 50 بوصة").
 import { expect, test, type Page } from '@playwright/test';
 
-import { GUEST, shot, signInAsCustomer, signInAsGuest } from '../support/app';
+import { CUSTOMER, GUEST, shot, signInAsCustomer, signInAsGuest } from '../support/app';
 import { BACKEND_URL } from '../support/env';
 
 /** Roles a user acts on: each needs a name to be found and used by ear. */
@@ -29,7 +29,7 @@ const CONTROL_ROLES = new Set([
  * private-use glyph would be caught here.
  */
 const NOT_ARABIC =
-  /[^\p{Script=Arabic}\p{N}\p{P}\p{S}\p{Z}\s\p{Extended_Pictographic}\p{M}\u200c-\u200f\u2066-\u2069]/u;
+  /[^\p{Script=Arabic}\u0640\p{N}\p{P}\p{S}\p{Z}\s\p{Extended_Pictographic}\p{M}\u200c-\u200f\u2066-\u2069]/u;
 
 interface AxNode {
   ignored: boolean;
@@ -123,7 +123,7 @@ test('a visitor hears every page of the shop and the signed-out pages in Arabic'
   await expect(page).toHaveURL(/\/catalog$/);
   await expect(page.getByTestId(/^product-row-\d+$/).first()).toBeVisible();
   await audit.check('catalog');
-  await page.getByTestId('catalog-search').fill('LG');
+  await page.getByTestId('catalog-search').fill('شاشة');
   await expect(page.getByTestId('catalog-search-clear')).toBeVisible();
   await audit.check('catalog, searching');
   await page.getByTestId('catalog-search-clear').click();
@@ -172,10 +172,33 @@ test('a visitor hears every page of the shop and the signed-out pages in Arabic'
 test('a customer hears every page of his account in Arabic', async ({ page }) => {
   test.setTimeout(120_000);
   const audit = await startAudit(page);
+  // Pushes reach the page once the channel has joined the customer's group; the unread count is
+  // fetched right after.
+  const joined = page.waitForResponse((r) => r.url().includes('/notifications/unread-count'), {
+    timeout: 30_000,
+  });
   await signInAsCustomer(page);
   await expect(page.getByTestId('greeting-name')).toBeVisible();
   await expect(page.getByTestId('next-due-card')).toBeVisible();
   await audit.check('dashboard');
+
+  // A pushed notification is announced politely, and the bell's name carries the unread count.
+  await joined;
+  const reply = await page.request.post(`${BACKEND_URL}admin/chat/reply`, {
+    headers: { 'x-admin-token': 'e2e-admin-token' },
+    data: { phone: CUSTOMER.phone, text: `أهلاً بيك، إزاي نقدر نساعدك؟ ${Date.now()}` },
+  });
+  expect(reply.ok()).toBe(true);
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveAttribute('aria-live', 'polite');
+  await audit.check('dashboard, pushed banner');
+  await shot(page, 'screen-reader-banner');
+  const badge = page.getByTestId('unread-badge');
+  const unread = (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
+  await expect(page.getByTestId('notifications-bell')).toHaveAccessibleName(
+    unread === 0 ? 'الإشعارات' : `الإشعارات، ${unread} جديدة`,
+  );
 
   await page.getByTestId('notifications-bell').click();
   await expect(page).toHaveURL(/\/notifications$/);

@@ -6,9 +6,6 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** A toolkit button's touch area in a dialog's actions: 40 high, grown to 48. */
-export const dialogButtonSlop = { top: 4, bottom: 4 };
-
 export function AppDialog({
   visible,
   onDismiss,

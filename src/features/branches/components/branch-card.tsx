@@ -7,6 +7,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { buttonSlop } from '@/core/ui/touch-target';
 
 import { wholeMinutes } from '../branch-logic';
 import type { Branch } from '../models';
@@ -58,7 +59,7 @@ export function BranchCard(props: {
           icon={({ size, color }) => <AppIcon name="directions" size={size} color={color} />}
           onPress={() => props.onDirections(branch)}
           accessibilityLabel={`الاتجاهات إلى ${branch.name}`}
-          hitSlop={actionSlop}
+          hitSlop={buttonSlop}
           testID={`directions-${branch.id}`}
         >
           الاتجاهات
@@ -71,7 +72,7 @@ export function BranchCard(props: {
             icon={({ size, color }) => <AppIcon name="call" size={size} color={color} />}
             onPress={() => props.onCall(branch.phone)}
             accessibilityLabel={`اتصال بـ${branch.name}`}
-            hitSlop={actionSlop}
+            hitSlop={buttonSlop}
             testID={`call-${branch.id}`}
           >
             اتصال
@@ -81,9 +82,6 @@ export function BranchCard(props: {
     </Card>
   );
 }
-
-// The toolkit's buttons are 40 high: their touch areas reach 48.
-const actionSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   card: {

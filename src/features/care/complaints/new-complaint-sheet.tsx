@@ -15,6 +15,7 @@ import { AppSheet } from '@/core/ui/sheet';
 import { useMounted } from '@/core/ui/hooks';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
+import { buttonSlop } from '@/core/ui/touch-target';
 
 /** Gallery photos are scaled down to this width and saved at this quality (of 100). */
 export const COMPLAINT_PHOTO = { maxWidth: 1600, quality: 70 } as const;
@@ -96,7 +97,7 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
           style={styles.outlined}
           accessibilityRole="button"
           accessibilityLabel="إضافة صورة"
-          hitSlop={addPhotoSlop}
+          hitSlop={buttonSlop}
           testID="complaint-add-photo"
         >
           <View style={styles.outlinedContent}>
@@ -131,9 +132,6 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
     </KeyboardAvoider>
   );
 }
-
-// The outlined button is about 40 high: its touch area reaches 48.
-const addPhotoSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: Spacing.md },
