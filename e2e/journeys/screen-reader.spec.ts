@@ -2,7 +2,7 @@
 // accessibility tree (as assistive technology reads it) must give every button and link a name,
 // and every name must be Arabic. Digits, punctuation and emoji are fine, and so are the catalog's
 // product names, which come from the backend as the company writes them ("شاشة LG 50 بوصة").
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { CUSTOMER, GUEST, shot, signInAsCustomer, signInAsGuest } from '../support/app';
 import { BACKEND_URL } from '../support/env';
@@ -97,6 +97,13 @@ async function startAudit(page: Page): Promise<ScreenReaderAudit> {
   return new ScreenReaderAudit(page, await backendNames(page));
 }
 
+/** A small control still takes a touch area of 48 by 48 (its box, beyond what is drawn). */
+async function expectTouchArea(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box, 'the control is on screen').not.toBeNull();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+}
+
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 test('a visitor hears every page of the shop and the signed-out pages in Arabic', async ({ page }) => {
@@ -126,6 +133,7 @@ test('a visitor hears every page of the shop and the signed-out pages in Arabic'
   await page.getByTestId('catalog-search').fill('شاشة');
   await expect(page.getByTestId('catalog-search-clear')).toBeVisible();
   await audit.check('catalog, searching');
+  await expectTouchArea(page.getByTestId('catalog-search-clear'));
   await page.getByTestId('catalog-search-clear').click();
   await page.getByTestId('catalog-search').fill('لا يوجد منتج بالاسم ده');
   await expect(page.getByText('مفيش نتائج لـ «لا يوجد منتج بالاسم ده»')).toBeVisible();
@@ -144,6 +152,7 @@ test('a visitor hears every page of the shop and the signed-out pages in Arabic'
   await expect(page).toHaveURL(/\/product\/\d+$/);
   await expect(page.getByTestId('add-to-cart')).toBeVisible();
   await audit.check('product');
+  await expectTouchArea(page.getByTestId('product-details').getByTestId('back'));
   await page.getByTestId('add-to-cart').click();
   await expect(page.getByText('تمت الإضافة للسلة ✅')).toBeVisible();
   await audit.check('product, added to the cart');
@@ -151,6 +160,8 @@ test('a visitor hears every page of the shop and the signed-out pages in Arabic'
   await expect(page).toHaveURL(/\/cart$/);
   await expect(visible(page, 'cart-total')).toBeVisible();
   await audit.check('cart');
+  for (const control of ['cart-inc-', 'cart-dec-', 'cart-remove-'])
+    await expectTouchArea(page.locator(`[data-testid^="${control}"]:visible`).first());
   await visible(page, 'cart-months').click();
   await expect(page.getByTestId('cart-months-menu')).toBeVisible();
   await audit.check('cart, months menu');
