@@ -37,22 +37,57 @@ interface AxNode {
   name?: { value?: unknown };
 }
 
-/** Names the backend writes (products), longest first so a longer one is taken out whole. */
-async function backendNames(page: Page): Promise<string[]> {
+/** The catalog's product names, as the backend writes them. */
+async function productNames(page: Page): Promise<string[]> {
   const res = await page.request.get(`${BACKEND_URL}api/mobile/catalog/products`);
   expect(res.ok()).toBe(true);
   const products = (await res.json()) as { name: string }[];
-  return products.map((p) => p.name).sort((a, b) => b.length - a.length);
+  return products.map((p) => p.name);
+}
+
+/** Where people write free text the app shows as it is: the field of each list that holds it. */
+const WRITTEN: [path: string, keys: string[]][] = [
+  ['api/mobile/me/chat', ['text']],
+  ['api/mobile/me/notifications', ['title', 'message']],
+  ['api/mobile/me/complaints', ['message', 'adminReply']],
+  ['api/mobile/requests', ['product']],
+];
+
+/**
+ * What people wrote for this account (chat messages, customer care's replies, requested products
+ * typed by the customer), read from the backend: it is shown as written, in any language.
+ */
+async function writtenTexts(page: Page, login: { phone: string; password: string }): Promise<string[]> {
+  const { phone, password } = login;
+  const res = await page.request.post(`${BACKEND_URL}api/mobile/auth/login`, { data: { phone, password } });
+  expect(res.ok()).toBe(true);
+  const { accessToken } = (await res.json()) as { accessToken: string };
+  const texts: string[] = [];
+  for (const [path, keys] of WRITTEN) {
+    const list = await page.request.get(`${BACKEND_URL}${path}`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    expect(list.ok()).toBe(true);
+    const items = (await list.json()) as unknown;
+    for (const item of Array.isArray(items) ? (items as Record<string, unknown>[]) : []) {
+      for (const key of keys) if (typeof item[key] === 'string' && item[key] !== '') texts.push(item[key]);
+    }
+  }
+  return texts;
 }
 
 class ScreenReaderAudit {
   private readonly problems: string[] = [];
   private readonly seen = new Set<string>();
 
-  constructor(
-    private readonly page: Page,
-    private readonly allowed: string[],
-  ) {}
+  /** Texts that come from the backend as written, longest first so a longer one is taken out whole. */
+  private allowed: string[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  allow(texts: string[]): void {
+    this.allowed = [...new Set([...this.allowed, ...texts])].sort((a, b) => b.length - a.length);
+  }
 
   /** Reads the page's accessibility tree as it is now and notes what a reader could not use. */
   async check(where: string): Promise<void> {
@@ -94,7 +129,9 @@ class ScreenReaderAudit {
 }
 
 async function startAudit(page: Page): Promise<ScreenReaderAudit> {
-  return new ScreenReaderAudit(page, await backendNames(page));
+  const audit = new ScreenReaderAudit(page);
+  audit.allow(await productNames(page));
+  return audit;
 }
 
 /** A small control still takes a touch area of 48 by 48 (its box, beyond what is drawn). */
@@ -189,6 +226,7 @@ test('a customer hears every page of his account in Arabic', async ({ page }) =>
     timeout: 30_000,
   });
   await signInAsCustomer(page);
+  audit.allow(await writtenTexts(page, CUSTOMER));
   await expect(page.getByTestId('greeting-name')).toBeVisible();
   await expect(page.getByTestId('next-due-card')).toBeVisible();
   await audit.check('dashboard');
@@ -289,6 +327,7 @@ test('a customer hears every page of his account in Arabic', async ({ page }) =>
 test('a guest hears his pages in Arabic', async ({ page }) => {
   const audit = await startAudit(page);
   await signInAsGuest(page);
+  audit.allow(await writtenTexts(page, GUEST));
   await expect(page.getByTestId('tab-catalog')).toBeVisible();
   await audit.check('guest catalog');
   await page.getByTestId('tab-requests').click();

@@ -67,6 +67,7 @@ export function ActionTile({
         borderless
         style={styles.ripple}
         accessibilityRole="button"
+        accessibilityLabel={title}
         accessibilityState={{ busy }}
         testID={testID}
       >
