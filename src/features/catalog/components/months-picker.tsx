@@ -68,7 +68,7 @@ export function MonthsPicker({
         onPress={show}
         style={styles.dropdown}
         accessibilityRole="button"
-        accessibilityLabel={monthsLabel(months)}
+        accessibilityLabel={`عدد شهور التقسيط: ${monthsLabel(months)}`}
         hitSlop={dropdownSlop}
         testID={testID}
       >
