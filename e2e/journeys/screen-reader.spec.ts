@@ -67,6 +67,8 @@ async function writtenTexts(page: Page, login: { phone: string; password: string
     const list = await page.request.get(`${BACKEND_URL}${path}`, {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
+    // A guest may not read a customer's lists, nor does the app show them to him.
+    if (list.status() === 403) continue;
     expect(list.ok()).toBe(true);
     const items = (await list.json()) as unknown;
     for (const item of Array.isArray(items) ? (items as Record<string, unknown>[]) : []) {
