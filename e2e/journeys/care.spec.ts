@@ -130,10 +130,10 @@ test.describe('a customer', () => {
 
     const note = page.getByTestId(/^voice-toggle-\d+$/).last();
     await note.click();
-    await expect(note.locator('[aria-label="stop_circle"]')).toBeVisible();
+    await expect(note).toHaveAccessibleName('إيقاف الرسالة الصوتية');
     await shot(page, 'care-chat-playing');
     // The note lasts about a second and a half; its end brings the play icon back.
-    await expect(note.locator('[aria-label="play_circle_fill"]')).toBeVisible({ timeout: 15_000 });
+    await expect(note).toHaveAccessibleName('تشغيل الرسالة الصوتية', { timeout: 15_000 });
     await expect(page.getByText('تعذّر تشغيل الرسالة')).toHaveCount(0);
     await shot(page, 'care-chat-voice');
   });

@@ -151,7 +151,7 @@ test('the sheets of choices: a banner stands above them, and icons stand apart f
   await option.click();
   const gallery = page.getByRole('button', { name: 'من المعرض', exact: true });
   await expect(gallery).toBeVisible();
-  const icon = await box(gallery.locator('[aria-label="photo_library_outlined"]'));
+  const icon = await box(gallery.getByTestId('icon-photo_library_outlined'));
   const label = await box(gallery.getByText('من المعرض', { exact: true }));
   // Right to left: the icon at the start (right), the label after it, with room between.
   expect(icon.x).toBeGreaterThanOrEqual(label.x + label.width + 8);

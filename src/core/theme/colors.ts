@@ -5,7 +5,7 @@ export const Colors = {
   /** Text and icons on the page and on surfaces. */
   text: Palette.ink,
   /** Secondary text, hints, quiet icons. */
-  textDim: Palette.muted,
+  textDim: Palette.mutedDeep,
   /** Text and icons on a filled background: the brand colour, its gradient, a status colour. */
   onTint: Palette.white,
   /** Secondary text and icons on a filled background. */
@@ -29,6 +29,15 @@ export const Colors = {
   danger: Palette.danger,
   success: Palette.success,
   info: Palette.info,
+  /** Text in the second brand colour, the status colours: on white, the page or their pale tint. */
+  accentText: Palette.accentDeep,
+  dangerText: Palette.dangerDeep,
+  successText: Palette.successDeep,
+  infoText: Palette.infoDeep,
+  /** Text on a small accent fill (a badge): white on the accent would not read. */
+  onAccent: Palette.ink,
+  /** A danger fill that carries white text (a badge, a corner mark). */
+  dangerStrong: Palette.dangerDeep,
   /** Thin lines and chips drawn over a filled background. */
   separatorOnTint: Palette.white24,
   /** Decorative shapes over the brand gradient. */
@@ -42,6 +51,21 @@ export const Colors = {
   /** The dimmed page behind a sheet. */
   scrim: Palette.black54,
 } as const;
+
+const textTints: Record<string, string> = {
+  [Colors.accent]: Colors.accentText,
+  [Colors.danger]: Colors.dangerText,
+  [Colors.success]: Colors.successText,
+  [Colors.info]: Colors.infoText,
+};
+
+/**
+ * The colour for text of a role whose colour also fills its ground (a status chip's label on a pale
+ * tint of the status): the deeper text shade of a brand colour, any other colour as it is.
+ */
+export function textTint(color: string): string {
+  return textTints[color] ?? color;
+}
 
 /** A colour of the palette (a hex value) at the given opacity (0..1), for pale fills of a role. */
 export function alpha(hex: string, opacity: number): string {

@@ -10,6 +10,8 @@ import { AppIcon, Icons, isIconName, paperIcon, ToolkitIcons, type IconGlyph } f
 // The full sets' code points: the subset fonts must draw each glyph at the same one.
 const glyphMaps: Record<'mc' | 'mi', Record<string, number>> = { mc: fullCommunity, mi: fullMaterial };
 const drawn = (set: 'mc' | 'mi', glyph: string) => String.fromCodePoint(glyphMaps[set][glyph]);
+// Icons are hidden from a screen reader: these queries look past that.
+const hidden = { includeHiddenElements: true };
 
 /** The code points a TrueType font maps to a glyph, read from its cmap (formats 4 and 12). */
 function fontCodePoints(file: string): Set<number> {
@@ -72,7 +74,7 @@ test('every icon of the registry and of the toolkit has its glyph in its subset 
   expect(fonts.mc.size + fonts.mi.size).toBeLessThanOrEqual(named.length);
 });
 
-test('an icon draws its glyph from its own font, labelled with its design name, mirrored only when it points ahead', async () => {
+test('an icon draws its glyph from its own font, hidden from a screen reader, mirrored only when it points ahead', async () => {
   render(
     <>
       <AppIcon name="back" testID="mi" />
@@ -81,11 +83,14 @@ test('an icon draws its glyph from its own font, labelled with its design name, 
     </>,
   );
   // The font loads before the first glyph is drawn.
-  expect(await screen.findByTestId('mi')).toHaveTextContent(drawn('mi', 'arrow-forward'));
-  expect(await screen.findByTestId('mc')).toHaveTextContent(drawn('mc', 'cart'));
-  expect(screen.getByLabelText('shopping_cart')).toBeTruthy();
-  expect(screen.getByTestId('send')).toHaveStyle({ transform: [{ scaleX: -1 }] });
-  expect(screen.getByTestId('mc')).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
+  const mi = await screen.findByTestId('mi', hidden);
+  expect(mi).toHaveTextContent(drawn('mi', 'arrow-forward'));
+  expect(await screen.findByTestId('mc', hidden)).toHaveTextContent(drawn('mc', 'cart'));
+  // Neither the glyph nor the English design name reaches a screen reader.
+  expect(screen.queryByTestId('mi')).toBeNull();
+  expect(screen.queryByLabelText('back', hidden)).toBeNull();
+  expect(screen.getByTestId('send', hidden)).toHaveStyle({ transform: [{ scaleX: -1 }] });
+  expect(screen.getByTestId('mc', hidden)).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
 });
 
 test("the toolkit's icon hook draws a registry name as the app's icon and any other name from its own font", async () => {
@@ -97,6 +102,7 @@ test("the toolkit's icon hook draws a registry name as the app's icon and any ot
       {paperIcon({ name: 'close-circle', size: 20 })}
     </>,
   );
-  expect(await screen.findByLabelText('back')).toHaveTextContent(drawn('mi', 'arrow-forward'));
-  expect(await screen.findByText(drawn('mc', 'close-circle'))).toBeTruthy();
+  expect(await screen.findByTestId('icon-back', hidden)).toHaveTextContent(drawn('mi', 'arrow-forward'));
+  expect(await screen.findByText(drawn('mc', 'close-circle'), hidden)).toBeTruthy();
+  expect(screen.queryByText(drawn('mc', 'close-circle'))).toBeNull();
 });

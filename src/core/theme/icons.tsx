@@ -155,33 +155,25 @@ export interface AppIconProps {
   name: IconName;
   size?: number;
   color?: string;
+  /** `icon-<design name>` when not given, so tests can tell icons apart. */
   testID?: string;
 }
 
 const mirrored = { transform: [{ scaleX: -1 }] };
 
+// An icon is drawn for the eye only: a screen reader skips it (its glyph is a private character of
+// the icon font, and its design name is English). A control that shows only an icon carries an
+// Arabic label of its own saying what it does.
+const hidden = { accessible: false, 'aria-hidden': true } as const;
+
 export function AppIcon({ name, size = 24, color, testID }: AppIconProps) {
   const icon: IconGlyph = Icons[name];
-  // The design name rides along as the accessibility label so tests can tell icons apart.
   const style = icon.mirrored ? mirrored : undefined;
+  const id = testID ?? `icon-${name}`;
   return icon.set === 'mc' ? (
-    <CommunityIcons
-      name={icon.glyph}
-      size={size}
-      color={color}
-      style={style}
-      testID={testID}
-      aria-label={name}
-    />
+    <CommunityIcons name={icon.glyph} size={size} color={color} style={style} testID={id} {...hidden} />
   ) : (
-    <MaterialSubsetIcons
-      name={icon.glyph}
-      size={size}
-      color={color}
-      style={style}
-      testID={testID}
-      aria-label={name}
-    />
+    <MaterialSubsetIcons name={icon.glyph} size={size} color={color} style={style} testID={id} {...hidden} />
   );
 }
 
@@ -191,5 +183,5 @@ export function AppIcon({ name, size = 24, color, testID }: AppIconProps) {
  */
 export function paperIcon({ name, size, color }: { name: string; size: number; color?: string }): ReactNode {
   if (isIconName(name)) return <AppIcon name={name} size={size} color={color} />;
-  return <CommunityIcons name={name as CommunityGlyph} size={size} color={color} />;
+  return <CommunityIcons name={name as CommunityGlyph} size={size} color={color} {...hidden} />;
 }

@@ -14,6 +14,15 @@ export const Palette = {
   success: '#2E9E5B',
   danger: '#D64545',
   info: '#4C6FE0',
+  /**
+   * Deeper shades of the brand colours for text: the brand colours stay for fills, borders and
+   * icons, and text in these reads at 4.5:1 or more on white, on the page and on the pale tints.
+   */
+  mutedDeep: '#585D78',
+  accentDeep: '#8F4E00',
+  successDeep: '#1B6E3D',
+  dangerDeep: '#A82B2B',
+  infoDeep: '#2F4BB0',
   white: '#FFFFFF',
   /** The toolkit's standard translucent whites and blacks. */
   white70: 'rgba(255,255,255,0.7)',

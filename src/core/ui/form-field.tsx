@@ -58,7 +58,7 @@ export function FormField(props: {
             <Text
               style={[
                 styles.floating,
-                { color: error !== null ? Colors.danger : focused ? Colors.tint : Colors.textDim },
+                { color: error !== null ? Colors.dangerText : focused ? Colors.tint : Colors.textDim },
               ]}
               numberOfLines={1}
             >
@@ -71,7 +71,7 @@ export function FormField(props: {
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={floating ? undefined : props.label}
-            placeholderTextColor={error !== null ? Colors.danger : Colors.textDim}
+            placeholderTextColor={error !== null ? Colors.dangerText : Colors.textDim}
             keyboardType={props.keyboardType ?? 'default'}
             inputMode={props.inputMode}
             secureTextEntry={props.secure}
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   error: {
     ...Fonts.regular,
     ...Type.caption,
-    color: Colors.danger,
+    color: Colors.dangerText,
     marginTop: Spacing.xs,
     paddingStart: 14,
   },

@@ -39,6 +39,7 @@ export function AppSheet({
         <Pressable
           style={styles.backdrop}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel="إغلاق"
           testID="sheet-backdrop"
         />

@@ -9,7 +9,7 @@ import { errorText } from '@/core/network/api-exception';
 import { linkOpenerProvider } from '@/core/platform/links';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
-import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
 import { CenteredText } from '@/core/ui/async-view';
 import { keyExtractorFor } from '@/core/ui/list-keys';
@@ -51,7 +51,7 @@ export function BranchesScreen() {
             )}
             disabled={loading}
             onPress={reload}
-            accessibilityLabel="تحديث"
+            accessibilityLabel="تحديث الفروع"
             testID="branches-refresh"
           />
         }
@@ -128,7 +128,7 @@ function Body(props: {
 function Notice({ color, text, testID }: { color: string; text: string; testID: string }) {
   return (
     <View style={[styles.notice, { backgroundColor: alpha(color, 0.12) }]} testID={testID}>
-      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+      <Text style={[styles.noticeText, { color: textTint(color) }]}>{text}</Text>
     </View>
   );
 }

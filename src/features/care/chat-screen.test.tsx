@@ -70,8 +70,8 @@ function setup(
 }
 
 const field = () => screen.getByTestId('chat-field');
-const actionIcon = () => within(screen.getByTestId('chat-action'));
-const voiceIcon = (id: number) => within(screen.getByTestId(`voice-toggle-${id}`));
+const action = () => screen.getByTestId('chat-action');
+const voiceToggle = (id: number) => screen.getByTestId(`voice-toggle-${id}`);
 
 test('the conversation: own messages on the right in primary, care on the left in white, times as written', async () => {
   setup();
@@ -117,7 +117,7 @@ test('a sent text clears the field and reloads the conversation', async () => {
   const { repo } = setup();
   await screen.findByTestId('bubble-1');
   fireEvent.changeText(field(), 'شكراً');
-  expect(actionIcon().getByLabelText('send')).toBeTruthy();
+  expect(action()).toHaveAccessibleName('إرسال');
   fireEvent(field(), 'submitEditing');
   await waitFor(() => expect(repo.chat).toHaveBeenCalledTimes(2));
   expect(repo.sendChat).toHaveBeenCalledWith('شكراً');
@@ -129,7 +129,7 @@ test('spaces only: the mic records to voice_<ms>.m4a, the second tap stops and u
   jest.spyOn(Date, 'now').mockReturnValue(1717171717171);
   await screen.findByTestId('bubble-1');
   fireEvent.changeText(field(), '   ');
-  expect(actionIcon().getByLabelText('mic')).toBeTruthy();
+  expect(action()).toHaveAccessibleName('تسجيل رسالة صوتية');
   fireEvent.press(screen.getByTestId('chat-action'));
   expect(await screen.findByText('بيسجّل... اضغط للإرسال')).toBeTruthy();
   expect(recorder.start).toHaveBeenCalledWith(
@@ -143,7 +143,7 @@ test('spaces only: the mic records to voice_<ms>.m4a, the second tap stops and u
     '/cache/voice_1717171717171.m4a',
   );
   expect(screen.queryByTestId('chat-field')).toBeNull();
-  expect(actionIcon().getByLabelText('send')).toBeTruthy();
+  expect(action()).toHaveAccessibleName('إيقاف التسجيل وإرسال الرسالة الصوتية');
   expect(repo.sendChat).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('chat-action'));
   await waitFor(() => expect(repo.chat).toHaveBeenCalledTimes(2));
@@ -168,12 +168,12 @@ test('playback: stop icon from the tap, a fresh copy each time, play icon again 
   const { repo, audio, player, endPlayback } = setup({ voiceBytes: () => bytes.promise });
   await screen.findByTestId('bubble-9');
   fireEvent.press(screen.getByTestId('voice-toggle-9'));
-  expect(voiceIcon(9).getByLabelText('stop_circle')).toBeTruthy();
+  expect(voiceToggle(9)).toHaveAccessibleName('إيقاف الرسالة الصوتية');
   await act(async () => bytes.resolve(new Uint8Array([7])));
   expect(audio.writeBytes).toHaveBeenCalledWith('/cache/play_9.m4a', new Uint8Array([7]));
   expect(player.playFile).toHaveBeenCalledWith('/cache/play_9.m4a');
   endPlayback();
-  expect(voiceIcon(9).getByLabelText('play_circle_fill')).toBeTruthy();
+  expect(voiceToggle(9)).toHaveAccessibleName('تشغيل الرسالة الصوتية');
 
   repo.voiceBytes.mockResolvedValueOnce(new Uint8Array([8]));
   fireEvent.press(screen.getByTestId('voice-toggle-9'));
@@ -181,7 +181,7 @@ test('playback: stop icon from the tap, a fresh copy each time, play icon again 
   expect(repo.voiceBytes).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByTestId('voice-toggle-9'));
   await waitFor(() => expect(player.stop).toHaveBeenCalled());
-  expect(voiceIcon(9).getByLabelText('play_circle_fill')).toBeTruthy();
+  expect(voiceToggle(9)).toHaveAccessibleName('تشغيل الرسالة الصوتية');
 });
 
 test('a note stopped while it downloads is not played', async () => {
@@ -192,7 +192,7 @@ test('a note stopped while it downloads is not played', async () => {
   fireEvent.press(screen.getByTestId('voice-toggle-9'));
   await act(async () => bytes.resolve(new Uint8Array([7])));
   expect(player.playFile).not.toHaveBeenCalled();
-  expect(voiceIcon(9).getByLabelText('play_circle_fill')).toBeTruthy();
+  expect(voiceToggle(9)).toHaveAccessibleName('تشغيل الرسالة الصوتية');
 });
 
 test('a note that cannot be fetched shows the fixed message and the play icon', async () => {
@@ -200,7 +200,7 @@ test('a note that cannot be fetched shows the fixed message and the play icon', 
   await screen.findByTestId('bubble-9');
   fireEvent.press(screen.getByTestId('voice-toggle-9'));
   expect(await screen.findByText('تعذّر تشغيل الرسالة')).toBeTruthy();
-  expect(voiceIcon(9).getByLabelText('play_circle_fill')).toBeTruthy();
+  expect(voiceToggle(9)).toHaveAccessibleName('تشغيل الرسالة الصوتية');
 });
 
 test('an empty conversation invites the first message', async () => {

@@ -38,17 +38,17 @@ export function CartRow({
         </View>
         <View style={styles.controls}>
           <View style={styles.qtyLine}>
-            <QtyButton icon="remove" label="أقل" onPress={onDecrease} testID={`cart-dec-${id}`} />
-            <Text style={styles.qty} testID={`cart-qty-${id}`}>
+            <QtyButton icon="remove" label="تقليل الكمية" onPress={onDecrease} testID={`cart-dec-${id}`} />
+            <Text style={styles.qty} accessibilityLabel={`الكمية ${line.qty}`} testID={`cart-qty-${id}`}>
               {String(line.qty)}
             </Text>
-            <QtyButton icon="add" label="أكتر" onPress={onIncrease} testID={`cart-inc-${id}`} />
+            <QtyButton icon="add" label="زيادة الكمية" onPress={onIncrease} testID={`cart-inc-${id}`} />
           </View>
           <Pressable
             onPress={onRemove}
-            hitSlop={6}
+            style={styles.removeTarget}
             accessibilityRole="button"
-            accessibilityLabel="حذف"
+            accessibilityLabel="حذف من السلة"
             testID={`cart-remove-${id}`}
           >
             <AppIcon name="delete_outline" size={22} color={Colors.danger} />
@@ -63,12 +63,14 @@ function QtyButton(props: { icon: IconName; label: string; onPress: () => void; 
   return (
     <Pressable
       onPress={props.onPress}
-      style={styles.qtyButton}
+      style={styles.qtyTarget}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <AppIcon name={props.icon} size={18} color={Colors.tint} />
+      <View style={styles.qtyButton}>
+        <AppIcon name={props.icon} size={18} color={Colors.tint} />
+      </View>
     </Pressable>
   );
 }
@@ -85,8 +87,26 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: Spacing.xs },
   name: { ...Fonts.bold, color: Colors.text, ...Type.body, lineHeight: 22 },
   price: { ...Fonts.bold, color: Colors.tint, ...Type.body },
-  controls: { alignItems: 'center', gap: Spacing.sm },
+  controls: { alignItems: 'center', gap: Spacing.md },
   qtyLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  // Touch areas of 48 points around the small buttons, without moving what is drawn: the quantity
+  // buttons reach up into the card's padding, the delete icon down into it, and they meet halfway.
+  qtyTarget: {
+    paddingTop: 12,
+    paddingBottom: 6,
+    paddingHorizontal: 9,
+    marginTop: -12,
+    marginBottom: -6,
+    marginHorizontal: -9,
+  },
+  removeTarget: {
+    paddingTop: 6,
+    paddingBottom: 20,
+    paddingHorizontal: 13,
+    marginTop: -6,
+    marginBottom: -20,
+    marginHorizontal: -13,
+  },
   qtyButton: {
     width: 30,
     height: 30,

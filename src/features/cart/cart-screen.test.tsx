@@ -228,13 +228,13 @@ test('row buttons change the cart and recalculate once after a burst; removing t
   const { bundle, queries } = setup([phone]);
   renderWithStore(<CartScreen showBack={false} />, { bundle });
   await advance(20);
-  fireEvent.press(screen.getByTestId('cart-inc-1'));
-  fireEvent.press(screen.getByTestId('cart-inc-1'));
-  fireEvent.press(screen.getByTestId('cart-dec-1'));
+  fireEvent.press(screen.getByRole('button', { name: 'زيادة الكمية' }));
+  fireEvent.press(screen.getByRole('button', { name: 'زيادة الكمية' }));
+  fireEvent.press(screen.getByRole('button', { name: 'تقليل الكمية' }));
   expect(screen.getByTestId('cart-qty-1')).toHaveTextContent('2');
   await advance(450);
   expect(queries.map((q) => q.amount)).toEqual(['450.0', '900.0']);
-  fireEvent.press(screen.getByTestId('cart-remove-1'));
+  fireEvent.press(screen.getByRole('button', { name: 'حذف من السلة' }));
   await advance(450);
   expect(queries).toHaveLength(2);
   expect(screen.getByText('السلة فاضية')).toBeOnTheScreen();

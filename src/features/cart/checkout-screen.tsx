@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14 },
   heading: { ...Fonts.bold, ...Type.title, color: Colors.text },
-  required: { ...Fonts.semibold, ...Type.body, color: Colors.danger },
+  required: { ...Fonts.semibold, ...Type.body, color: Colors.dangerText },
   note: {
     ...Fonts.regular,
     ...Type.body,

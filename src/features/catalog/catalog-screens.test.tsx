@@ -65,7 +65,7 @@ describe('CatalogHomeScreen', () => {
     fireEvent.changeText(search, ' آيفون ');
     expect(screen.getByText('مفيش نتائج لـ «آيفون»')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('catalog-search-clear'));
+    fireEvent.press(screen.getByRole('button', { name: 'مسح البحث' }));
     expect(screen.getAllByTestId(/^product-row-\d+$/)).toHaveLength(3);
     expect(calls).toEqual([null]);
   });
@@ -143,7 +143,8 @@ describe('CatalogHomeScreen', () => {
       store.set(addToCart, phones[1]);
     });
     expect(screen.getByTestId('catalog-cart-badge')).toHaveTextContent('12');
-    fireEvent.press(await screen.findByTestId('product-row-2'));
+    // A row is one button named by what it shows.
+    fireEvent.press(await screen.findByRole('button', { name: 'موبايل شاومي، 6,200 ج.م، غير متوفر' }));
     fireEvent.press(screen.getByTestId('catalog-cart-button'));
     expect(mockRouter.push.mock.calls).toEqual([['/product/2'], ['/cart']]);
     expect(screen.getByText('غير متوفر')).toBeOnTheScreen();

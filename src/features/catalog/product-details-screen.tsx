@@ -127,12 +127,14 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
         />
         <Pressable
           onPress={goBack}
-          style={styles.back}
+          style={styles.backTarget}
           accessibilityRole="button"
           accessibilityLabel="رجوع"
           testID="back"
         >
-          <AppIcon name="back" size={24} color={Colors.onTint} />
+          <View style={styles.back}>
+            <AppIcon name="back" size={24} color={Colors.onTint} />
+          </View>
         </Pressable>
       </View>
       <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
@@ -168,13 +170,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
   },
   toolbarFill: { backgroundColor: Colors.tint },
+  // A 48-point touch area around the 40-point disc, which stays where it was drawn.
+  backTarget: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
+  // Dark enough under the white arrow to read over a white picture (5:1 and more).
   back: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: alpha(Colors.text, 0.3),
+    backgroundColor: alpha(Colors.text, 0.65),
   },
   bottomBar: {
     backgroundColor: Colors.surface,

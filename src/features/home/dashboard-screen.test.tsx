@@ -172,12 +172,15 @@ test('a customer who signs in after another sees his own figures, loaded anew', 
 
 test('the bell opens the notifications; its badge shows the whole count, and none at 0', async () => {
   const { store } = await setup([async () => figures()]);
-  expect(screen.queryByTestId('unread-badge')).toBeNull();
+  expect(screen.queryByTestId('unread-badge', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeTruthy();
   act(() => {
     for (let i = 0; i < 123; i++) store.set(incrementUnread);
   });
-  expect(screen.getByTestId('unread-badge')).toHaveTextContent('123');
-  fireEvent.press(screen.getByTestId('notifications-bell'));
+  // The badge is for the eye; a screen reader hears the count in the bell's name.
+  expect(screen.getByTestId('unread-badge', { includeHiddenElements: true })).toHaveTextContent('123');
+  expect(screen.queryByTestId('unread-badge')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'الإشعارات، 123 جديدة' }));
   expect(mockRouter.push).toHaveBeenCalledWith('/notifications');
 });
 

@@ -9,7 +9,9 @@ import { Text } from '@/core/ui/text';
 
 export function NotificationBanner({ title, message }: { title: string; message: string }) {
   return (
-    <View style={styles.row} testID="notification-banner">
+    // A polite live region: a screen reader reads the pushed title and message once it is done
+    // speaking, without cutting off what the user was listening to.
+    <View style={styles.row} accessibilityLiveRegion="polite" aria-live="polite" testID="notification-banner">
       <AppIcon name="notifications_active" color={Colors.onTint} />
       <View style={styles.column}>
         <Text style={styles.title}>{title}</Text>

@@ -41,10 +41,12 @@ test('lists the cards as received, unread ones tinted, each with its type icon; 
   ]);
   const cards = await screen.findAllByTestId(/^notification-(read|unread)$/);
   expect(cards.map((c) => c.props.testID)).toEqual(['notification-unread', 'notification-read']);
-  expect(within(cards[0]).getByLabelText('event_outlined')).toBeTruthy();
+  expect(within(cards[0]).getByTestId('icon-event_outlined', { includeHiddenElements: true })).toBeTruthy();
   expect(within(cards[0]).getByText('2024/03/05')).toBeTruthy();
   // The card without a time stamp shows today's date, under the blue bell of the general type.
-  expect(within(cards[1]).getByLabelText('notifications_outlined')).toBeTruthy();
+  expect(
+    within(cards[1]).getByTestId('icon-notifications_outlined', { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(within(cards[1]).getByText(Fmt.date(new Date()))).toBeTruthy();
   await waitFor(() => expect(count()).toBe(0));
   expect(repo.markAllRead).toHaveBeenCalledTimes(1);

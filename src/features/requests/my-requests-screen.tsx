@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, FAB } from 'react-native-paper';
+import { Avatar, Button, Card, FAB, TouchableRipple } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { pushForResult } from '@/core/navigation';
@@ -83,21 +83,30 @@ export function MyRequestsScreen() {
 
 function RequestCard({ item, onPress }: { item: InstallmentRequestItem; onPress: () => void }) {
   return (
-    <Card style={styles.card} onPress={onPress} testID={`request-card-${item.id}`}>
-      <Tile
-        bold
-        leading={
-          <Avatar.Icon
-            size={44}
-            icon={({ size }) => <AppIcon name="shopping_bag_outlined" size={size} color={Colors.onTint} />}
-            style={styles.avatar}
-          />
-        }
-        title={item.product}
-        subtitle={`${Fmt.money(item.amount)} • ${item.months} شهر\n${Fmt.date(item.createdOn)}`}
-        subtitleLines={2}
-        trailing={<StatusChip status={item.status} />}
-      />
+    <Card style={styles.card}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.product}، ${Fmt.statusAr(item.status)}، ${Fmt.money(item.amount)}`}
+        testID={`request-card-${item.id}`}
+      >
+        <Tile
+          bold
+          leading={
+            <Avatar.Icon
+              size={44}
+              icon={({ size }) => <AppIcon name="shopping_bag_outlined" size={size} color={Colors.onTint} />}
+              style={styles.avatar}
+            />
+          }
+          title={item.product}
+          subtitle={`${Fmt.money(item.amount)} • ${item.months} شهر\n${Fmt.date(item.createdOn)}`}
+          subtitleLines={2}
+          trailing={<StatusChip status={item.status} />}
+        />
+      </TouchableRipple>
     </Card>
   );
 }
@@ -106,6 +115,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   list: { padding: 12, paddingBottom: 96 },
   card: { marginVertical: 5, backgroundColor: Colors.surface },
+  ripple: { borderRadius: 12 },
   avatar: { backgroundColor: Colors.tint },
   emptyAction: { ...Fonts.bold, color: Colors.tint },
   fab: { position: 'absolute', bottom: 16, end: 16 },

@@ -72,7 +72,7 @@ test('the preview lays out the backend figures; an extra cost shows "الفرق"
   const card = screen.getByTestId('difference-extra');
   expect(within(card).getByText('الفرق')).toBeTruthy();
   expect(within(card).getByText('500 ج.م')).toBeTruthy();
-  expect(within(card).getByLabelText('trending_up')).toBeTruthy();
+  expect(within(card).getByTestId('icon-trending_up', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test.each([

@@ -101,7 +101,13 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm },
   indicator: { paddingHorizontal: 18, paddingVertical: Spacing.xs, borderRadius: 16 },
   indicatorOn: { backgroundColor: alpha(Colors.tint, 0.1) },
-  badge: { position: 'absolute', top: -2, end: 6, backgroundColor: Colors.danger, color: Colors.onTint },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    end: 6,
+    backgroundColor: Colors.dangerStrong,
+    color: Colors.onTint,
+  },
   label: { ...Fonts.semibold, ...Type.caption, color: Colors.textDim, marginTop: Spacing.xxs },
   labelOn: { color: Colors.tint },
 });

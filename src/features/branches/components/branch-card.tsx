@@ -7,6 +7,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { buttonSlop } from '@/core/ui/touch-target';
 
 import { wholeMinutes } from '../branch-logic';
 import type { Branch } from '../models';
@@ -57,6 +58,8 @@ export function BranchCard(props: {
           labelStyle={styles.actionLabel}
           icon={({ size, color }) => <AppIcon name="directions" size={size} color={color} />}
           onPress={() => props.onDirections(branch)}
+          accessibilityLabel={`الاتجاهات إلى ${branch.name}`}
+          hitSlop={buttonSlop}
           testID={`directions-${branch.id}`}
         >
           الاتجاهات
@@ -68,6 +71,8 @@ export function BranchCard(props: {
             labelStyle={styles.actionLabel}
             icon={({ size, color }) => <AppIcon name="call" size={size} color={color} />}
             onPress={() => props.onCall(branch.phone)}
+            accessibilityLabel={`اتصال بـ${branch.name}`}
+            hitSlop={buttonSlop}
             testID={`call-${branch.id}`}
           >
             اتصال
@@ -95,7 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: Spacing.xxs,
   },
-  chipText: { ...Fonts.bold, ...Type.caption, color: Colors.success },
+  chipText: { ...Fonts.bold, ...Type.caption, color: Colors.successText },
   address: { ...Fonts.regular, flex: 1, ...Type.body, color: Colors.textDim },
   distance: { ...Fonts.bold, ...Type.body, color: Colors.tint },
   duration: { ...Fonts.regular, ...Type.body, color: Colors.textDim },

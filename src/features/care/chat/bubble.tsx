@@ -35,9 +35,9 @@ export function Bubble({
           <View style={styles.voice}>
             <Pressable
               onPress={onTogglePlay}
-              hitSlop={6}
+              style={styles.toggle}
               accessibilityRole="button"
-              accessibilityLabel={playing ? 'إيقاف' : 'تشغيل'}
+              accessibilityLabel={playing ? 'إيقاف الرسالة الصوتية' : 'تشغيل الرسالة الصوتية'}
               testID={`voice-toggle-${message.id}`}
             >
               <AppIcon name={playing ? 'stop_circle' : 'play_circle_fill'} size={32} color={ink} />
@@ -62,6 +62,8 @@ const rightToLeft = fixedDirection('rtl');
 // The list that holds the bubbles is laid out left to right, so left and right here are the
 // screen's own sides; each bubble's content is right to left again for its Arabic.
 const styles = StyleSheet.create({
+  // A 48-point touch area around the 32-point icon, taking no more room in the bubble.
+  toggle: { padding: 8, margin: -8 },
   bubble: {
     marginVertical: Spacing.xs,
     paddingHorizontal: Spacing.md,

@@ -30,6 +30,7 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={chat.send}
+          accessibilityLabel="اكتب رسالتك..."
           testID="chat-field"
         />
       )}
@@ -38,7 +39,8 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
         disabled={chat.sending}
         style={[styles.action, { backgroundColor: chat.recording ? Colors.danger : Colors.tint }]}
         accessibilityRole="button"
-        accessibilityLabel={showSend ? 'إرسال' : 'تسجيل'}
+        accessibilityLabel={actionLabel(chat.recording, showSend)}
+        hitSlop={1}
         testID="chat-action"
       >
         {chat.sending ? (
@@ -49,6 +51,12 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
       </Pressable>
     </View>
   );
+}
+
+/** What the one action button does now, for a screen reader. */
+function actionLabel(recording: boolean, showSend: boolean): string {
+  if (recording) return 'إيقاف التسجيل وإرسال الرسالة الصوتية';
+  return showSend ? 'إرسال' : 'تسجيل رسالة صوتية';
 }
 
 const styles = StyleSheet.create({
@@ -79,7 +87,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     paddingHorizontal: Spacing.md,
   },
-  recordingText: { ...Fonts.semibold, color: Colors.danger, ...Type.body },
+  recordingText: { ...Fonts.semibold, color: Colors.dangerText, ...Type.body },
   // The send arrow points the way the page reads.
   action: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
 });

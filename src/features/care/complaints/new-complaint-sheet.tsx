@@ -15,6 +15,7 @@ import { AppSheet } from '@/core/ui/sheet';
 import { useMounted } from '@/core/ui/hooks';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
+import { buttonSlop } from '@/core/ui/touch-target';
 
 /** Gallery photos are scaled down to this width and saved at this quality (of 100). */
 export const COMPLAINT_PHOTO = { maxWidth: 1600, quality: 70 } as const;
@@ -95,6 +96,8 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
           borderless
           style={styles.outlined}
           accessibilityRole="button"
+          accessibilityLabel="إضافة صورة"
+          hitSlop={buttonSlop}
           testID="complaint-add-photo"
         >
           <View style={styles.outlinedContent}>

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Card, Chip } from 'react-native-paper';
+import { Badge, Card, Chip, TouchableRipple } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
@@ -56,6 +56,7 @@ export function CategoryChips({
               style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               textStyle={[styles.chipText, { color: selected ? Colors.onTint : Colors.text }]}
               accessibilityState={{ selected }}
+              hitSlop={chipSlop}
               testID={`category-${c.id ?? 'all'}`}
             >
               {c.label}
@@ -81,34 +82,55 @@ export function CategoryChips({
  */
 const rtlRow = Platform.OS === 'web' ? { inverted: true, style: { direction: 'ltr' as const } } : {};
 
+// A compact chip is 32 high: its touch area reaches 48 into the band's padding.
+const chipSlop = { top: 8, bottom: 8 };
+
 export function OutOfStock({ onImage = false }: { onImage?: boolean }) {
   return (
     <View style={[styles.stockBadge, onImage ? styles.stockOnImage : styles.stockInline]}>
-      <Text style={[styles.stockText, { color: onImage ? Colors.onTint : Colors.danger }]}>غير متوفر</Text>
+      <Text style={[styles.stockText, { color: onImage ? Colors.onTint : Colors.dangerText }]}>
+        غير متوفر
+      </Text>
     </View>
   );
 }
 
+/** What a screen reader says for a product in a list: its name, its price, and when it is out. */
+export function productLabel(product: CatalogProduct): string {
+  const parts = [product.name, Fmt.money(product.price)];
+  if (!product.inStock) parts.push('غير متوفر');
+  return parts.join('، ');
+}
+
 export function ProductRow({ product, onPress }: { product: CatalogProduct; onPress: () => void }) {
   return (
-    <Card style={styles.rowCard} onPress={onPress} testID={`product-row-${product.id}`}>
-      <View style={styles.row}>
-        <View style={styles.rowImage}>
-          <ProductImage imageUrl={product.imageUrl} radius={12} iconSize={28} />
-        </View>
-        <View style={styles.rowText}>
-          <Text style={styles.rowName} numberOfLines={2} ellipsizeMode="tail">
-            {product.name}
-          </Text>
-          <View style={styles.priceLine}>
-            <Text style={styles.price}>{Fmt.money(product.price)}</Text>
-            {product.inStock ? null : <OutOfStock />}
+    <Card style={styles.rowCard}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.rowRipple}
+        accessibilityRole="button"
+        accessibilityLabel={productLabel(product)}
+        testID={`product-row-${product.id}`}
+      >
+        <View style={styles.row}>
+          <View style={styles.rowImage}>
+            <ProductImage imageUrl={product.imageUrl} radius={12} iconSize={28} />
+          </View>
+          <View style={styles.rowText}>
+            <Text style={styles.rowName} numberOfLines={2} ellipsizeMode="tail">
+              {product.name}
+            </Text>
+            <View style={styles.priceLine}>
+              <Text style={styles.price}>{Fmt.money(product.price)}</Text>
+              {product.inStock ? null : <OutOfStock />}
+            </View>
+          </View>
+          <View style={styles.forward}>
+            <AppIcon name="arrow_back_ios_new_rounded" size={14} color={Colors.tint} />
           </View>
         </View>
-        <View style={styles.forward}>
-          <AppIcon name="arrow_back_ios_new_rounded" size={14} color={Colors.tint} />
-        </View>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -119,6 +141,7 @@ export function ProductCard({ product, onPress }: { product: CatalogProduct; onP
       style={styles.gridCard}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={productLabel(product)}
       testID={`product-card-${product.id}`}
     >
       <View>
@@ -171,6 +194,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     borderRadius: Radii.card,
   },
+  rowRipple: { borderRadius: Radii.card },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: Spacing.md },
   rowImage: { width: 72, height: 72 },
   rowText: { flex: 1, gap: Spacing.xs },
@@ -179,7 +203,7 @@ const styles = StyleSheet.create({
   price: { ...Fonts.bold, color: Colors.tint, ...Type.body },
   stockBadge: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: 1 },
   stockInline: { backgroundColor: alpha(Colors.danger, 0.1) },
-  stockOnImage: { backgroundColor: Colors.danger },
+  stockOnImage: { backgroundColor: Colors.dangerStrong },
   stockText: { ...Fonts.semibold, ...Type.caption },
   forward: {
     width: 32,
@@ -220,5 +244,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginEnd: Spacing.xs,
   },
-  cartBadge: { position: 'absolute', top: 4, end: 4, backgroundColor: Colors.accent, color: Colors.onTint },
+  cartBadge: { position: 'absolute', top: 4, end: 4, backgroundColor: Colors.accent, color: Colors.onAccent },
 });

@@ -4,7 +4,7 @@ import { Card } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
-import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { Text } from '@/core/ui/text';
 
@@ -24,7 +24,7 @@ export function DetailsSheet({ product }: { product: CatalogProductDetails }) {
       <View style={styles.priceLine}>
         <Text style={styles.price}>{Fmt.money(product.price)}</Text>
         <View style={[styles.stockChip, { backgroundColor: alpha(stockColor, 0.12) }]}>
-          <Text style={[styles.stockText, { color: stockColor }]}>{stock}</Text>
+          <Text style={[styles.stockText, { color: textTint(stockColor) }]}>{stock}</Text>
         </View>
       </View>
       <Text style={styles.heading}>تفاصيل الصنف</Text>

@@ -68,7 +68,8 @@ export function MonthsPicker({
         onPress={show}
         style={styles.dropdown}
         accessibilityRole="button"
-        accessibilityLabel={monthsLabel(months)}
+        accessibilityLabel={`عدد شهور التقسيط: ${monthsLabel(months)}`}
+        hitSlop={dropdownSlop}
         testID={testID}
       >
         <Text style={styles.dropdownText}>{monthsLabel(months)}</Text>
@@ -76,7 +77,13 @@ export function MonthsPicker({
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.modalPage} {...pageDirection}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}-backdrop`} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق القائمة"
+            testID={`${testID}-backdrop`}
+          />
           {open ? (
             // A full-width row: the spacer, first in reading order, holds the list against the
             // button's start edge without offsets the platforms resolve differently.
@@ -107,6 +114,9 @@ export function MonthsPicker({
     </View>
   );
 }
+
+// The dropdown is about 34 high: its touch area reaches 48 into the card's padding.
+const dropdownSlop = { top: 7, bottom: 7 };
 
 const styles = StyleSheet.create({
   card: {
@@ -149,7 +159,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   unmeasured: { opacity: 0 },
-  item: { paddingHorizontal: 16, paddingVertical: 10 },
+  item: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
   itemPressed: { backgroundColor: Colors.background },
   itemText: { ...Fonts.regular, color: Colors.text, fontSize: 15 },
   itemOn: { ...Fonts.bold, color: Colors.tint },

@@ -29,8 +29,9 @@ export function SearchBand(props: {
         {props.showClear ? (
           <Pressable
             onPress={props.onClear}
-            hitSlop={8}
+            style={styles.clear}
             accessibilityRole="button"
+            accessibilityLabel="مسح البحث"
             testID="catalog-search-clear"
           >
             <AppIcon name="close" size={20} color={Colors.textDim} />
@@ -62,6 +63,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
+  // A 48-point touch area around the 20-point icon, taking no more room in the field.
+  clear: { padding: 14, margin: -14 },
   input: {
     flex: 1,
     ...Fonts.regular,

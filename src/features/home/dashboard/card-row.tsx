@@ -2,7 +2,7 @@
 // Texts are the platform's own, so they follow the page's right-to-left direction on every platform.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card, TouchableRipple } from 'react-native-paper';
 
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
@@ -18,22 +18,43 @@ export function CardRow(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  return (
-    <Card style={[styles.card, props.style]} onPress={props.onPress} testID={props.testID}>
-      <View style={styles.row}>
-        {props.leading}
-        <View style={styles.texts}>
-          <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
-          {props.subtitle !== undefined ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
-        </View>
-        {props.trailing}
+  const row = (
+    <View style={styles.row}>
+      {props.leading}
+      <View style={styles.texts}>
+        <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
+        {props.subtitle !== undefined ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
       </View>
+      {props.trailing}
+    </View>
+  );
+  if (!props.onPress) {
+    return (
+      <Card style={[styles.card, props.style]} testID={props.testID}>
+        {row}
+      </Card>
+    );
+  }
+  // A tappable row is one button to a screen reader, named by its title and subtitle.
+  return (
+    <Card style={[styles.card, props.style]}>
+      <TouchableRipple
+        onPress={props.onPress}
+        borderless
+        style={styles.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={props.subtitle ? `${props.title}، ${props.subtitle}` : props.title}
+        testID={props.testID}
+      >
+        {row}
+      </TouchableRipple>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, backgroundColor: Colors.surface },
+  ripple: { borderRadius: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   column: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   overdue: { backgroundColor: alpha(Colors.danger, 0.08) },
-  overdueTitle: { ...Fonts.bold, color: Colors.danger, ...Type.title },
+  overdueTitle: { ...Fonts.bold, color: Colors.dangerText, ...Type.title },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   nextValue: { ...Fonts.bold, color: Colors.tint, ...Type.title },
   stat: { flex: 1, borderRadius: 16, backgroundColor: Colors.surface },

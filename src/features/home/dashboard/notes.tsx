@@ -8,6 +8,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Type, alpha } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { buttonSlop } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import { CardRow } from './card-row';
@@ -20,7 +21,14 @@ export function SoftNote({ onRetry }: { onRetry: () => void }) {
       title="تعذّر تحميل الأقساط حالياً"
       titleStyle={styles.noteTitle}
       trailing={
-        <Button mode="text" onPress={onRetry} labelStyle={Fonts.bold} testID="soft-note-retry">
+        <Button
+          mode="text"
+          onPress={onRetry}
+          labelStyle={Fonts.bold}
+          accessibilityLabel="إعادة تحميل الأقساط"
+          hitSlop={buttonSlop}
+          testID="soft-note-retry"
+        >
           إعادة
         </Button>
       }
@@ -42,6 +50,7 @@ export function EmptyInstallments() {
         onPress={() => router.push(Locations.catalog)}
         style={styles.button}
         labelStyle={Fonts.bold}
+        hitSlop={buttonSlop}
         testID="empty-catalog"
       >
         تصفّح المنتجات واطلب

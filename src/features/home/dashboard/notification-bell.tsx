@@ -10,6 +10,11 @@ import { Colors, Spacing } from '@/core/theme';
 import { Locations } from '@/app-router';
 import { unreadCountProvider } from '@/features/notifications/providers';
 
+/** The bell's name for a screen reader: the unread count is part of it ("الإشعارات، 3 جديدة"). */
+export function bellLabel(unread: number): string {
+  return unread > 0 ? `الإشعارات، ${unread} جديدة` : 'الإشعارات';
+}
+
 export function NotificationBell() {
   const count = useAtomValue(unreadCountProvider);
   return (
@@ -17,11 +22,12 @@ export function NotificationBell() {
       <Appbar.Action
         icon={({ size }) => <AppIcon name="notifications_outlined" size={size} color={Colors.onTint} />}
         onPress={() => router.push(Locations.notifications)}
-        accessibilityLabel="الإشعارات"
+        accessibilityLabel={bellLabel(count)}
         testID="notifications-bell"
       />
       {count > 0 ? (
-        <View pointerEvents="none" style={styles.badgeSpot}>
+        // The count is read with the bell's name; the badge itself is for the eye.
+        <View pointerEvents="none" style={styles.badgeSpot} aria-hidden>
           <Badge size={18} style={styles.badge} testID="unread-badge">
             {String(count)}
           </Badge>
@@ -33,5 +39,5 @@ export function NotificationBell() {
 
 const styles = StyleSheet.create({
   badgeSpot: { position: 'absolute', top: 4, end: 2 },
-  badge: { backgroundColor: Colors.accent, color: Colors.onTint, paddingHorizontal: Spacing.xs },
+  badge: { backgroundColor: Colors.accent, color: Colors.onAccent, paddingHorizontal: Spacing.xs },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
 
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
-import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
 import { Text } from '@/core/ui/text';
 
 import { AuthStatus } from '@/features/auth/models';
@@ -21,7 +21,7 @@ export function ProfileHeader({ status, fullName }: { status: AuthStatus; fullNa
         {fullName === '' ? 'مستخدم زيلون' : fullName}
       </Text>
       <View style={[styles.chip, { backgroundColor: alpha(roleColor, 0.12) }]} testID="profile-role">
-        <Text style={[styles.chipText, { color: roleColor }]}>
+        <Text style={[styles.chipText, { color: textTint(roleColor) }]}>
           {customer ? 'عميل' : 'زائر (طلب تحت المتابعة)'}
         </Text>
       </View>
@@ -67,12 +67,13 @@ export function ActionTile({
         borderless
         style={styles.ripple}
         accessibilityRole="button"
+        accessibilityLabel={title}
         accessibilityState={{ busy }}
         testID={testID}
       >
         <View style={styles.tile}>
           <AppIcon name={icon} color={color} />
-          <Text style={[styles.tileTitle, danger ? { color: Colors.danger } : null]}>{title}</Text>
+          <Text style={[styles.tileTitle, danger ? { color: Colors.dangerText } : null]}>{title}</Text>
           {busy ? (
             <ActivityIndicator size={18} color={Colors.tint} testID={testID ? `${testID}-busy` : undefined} />
           ) : chevron ? (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
-import { Spacing, Type, alpha } from '@/core/theme';
+import { Spacing, Type, alpha, textTint } from '@/core/theme';
 import { Text } from '@/core/ui/text';
 
 import { statusColor } from '../models';
@@ -12,7 +12,7 @@ export function StatusChip({ status, testID }: { status: string; testID?: string
   const color = statusColor(status);
   return (
     <View style={[styles.chip, { backgroundColor: alpha(color, 0.12) }]} testID={testID}>
-      <Text style={[styles.text, { color }]} numberOfLines={1}>
+      <Text style={[styles.text, { color: textTint(color) }]} numberOfLines={1}>
         {Fmt.statusAr(status)}
       </Text>
     </View>

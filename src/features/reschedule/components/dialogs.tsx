@@ -2,6 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { AppDialog } from '@/core/ui/app-dialog';
+import { buttonSlop } from '@/core/ui/touch-target';
+
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { SnackbarOutlet, useSnackbarLayer } from '@/core/ui/snackbar';
@@ -14,7 +17,7 @@ export function ConfirmDialog({ visible, onAnswer }: { visible: boolean; onAnswe
   const layer = useSnackbarLayer(visible);
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={visible}
         onDismiss={() => onAnswer(false)}
         style={styles.dialog}
@@ -31,15 +34,22 @@ export function ConfirmDialog({ visible, onAnswer }: { visible: boolean; onAnswe
             mode="text"
             onPress={() => onAnswer(false)}
             labelStyle={Fonts.semibold}
+            hitSlop={buttonSlop}
             testID="confirm-cancel"
           >
             إلغاء
           </Button>
-          <Button mode="contained" onPress={() => onAnswer(true)} labelStyle={Fonts.bold} testID="confirm-ok">
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            labelStyle={Fonts.bold}
+            hitSlop={buttonSlop}
+            testID="confirm-ok"
+          >
             تأكيد
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
       <SnackbarOutlet layer={layer} />
     </Portal>
   );
@@ -49,7 +59,7 @@ export function ResultDialog({ text, onClose }: { text: string | null; onClose: 
   const layer = useSnackbarLayer(text !== null);
   return (
     <Portal>
-      <Dialog visible={text !== null} onDismiss={onClose} style={styles.dialog} testID="reschedule-result">
+      <AppDialog visible={text !== null} onDismiss={onClose} style={styles.dialog} testID="reschedule-result">
         <Dialog.Content>
           <View style={styles.result}>
             <AppIcon name="check_circle" size={56} color={Colors.success} />
@@ -57,11 +67,17 @@ export function ResultDialog({ text, onClose }: { text: string | null; onClose: 
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={onClose} labelStyle={Fonts.bold} testID="result-ok">
+          <Button
+            mode="text"
+            onPress={onClose}
+            labelStyle={Fonts.bold}
+            hitSlop={buttonSlop}
+            testID="result-ok"
+          >
             تمام
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
       <SnackbarOutlet layer={layer} />
     </Portal>
   );

@@ -9,7 +9,7 @@ import { AppIcon } from '@/core/theme/icons';
 import { GradientPanel } from '@/core/ui/gradient-panel';
 
 import type { RescheduleCalc } from '../models';
-import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
 import { Text } from '@/core/ui/text';
 
 function _row(label: string, value: string, { bold = false }: { bold?: boolean } = {}) {
@@ -49,8 +49,10 @@ export function DifferenceCard({ difference }: { difference: number }) {
     >
       <View style={styles.cardRow}>
         <AppIcon name={saving ? 'savings_outlined' : 'trending_up'} color={color} />
-        <Text style={[styles.cardTitle, { color }]}>{saving ? 'الوفر المتوقّع' : 'الفرق'}</Text>
-        <Text style={[styles.cardValue, { color }]}>{Fmt.money(Math.abs(difference))}</Text>
+        <Text style={[styles.cardTitle, { color: textTint(color) }]}>
+          {saving ? 'الوفر المتوقّع' : 'الفرق'}
+        </Text>
+        <Text style={[styles.cardValue, { color: textTint(color) }]}>{Fmt.money(Math.abs(difference))}</Text>
       </View>
     </Card>
   );
