@@ -52,10 +52,14 @@ test('a guest signed in by national ID or phone lands on /guest', async ({ page 
   await shot(page, 'guest-home');
 });
 
-test('a deep link to a request while signed out lands on the login screen', async ({ page }) => {
-  await page.goto('/request/1');
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByTestId('login-button')).toBeVisible();
+test('a deep link opened at start, to a request or a product, lands on the login screen when signed out', async ({
+  page,
+}) => {
+  for (const link of ['/request/1', '/product/1']) {
+    await page.goto(link);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-button')).toBeVisible();
+  }
 });
 
 test('a customer signed in with his national ID lands on /home', async ({ page }) => {

@@ -3,11 +3,12 @@
 // Both run in the root layout, before any page paints, so a forbidden page never shows.
 import { router, usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { redirectFor } from '@/app-router';
 import { sessionProvider } from '@/features/auth/auth-controller';
+import { AuthStatus } from '@/features/auth/models';
 import { fixedDirection } from '@/core/ui/direction';
 import { Colors } from '@/core/theme';
 
@@ -20,22 +21,36 @@ const rtlRoot = fixedDirection('rtl').style ?? {};
  */
 export function AccessGate({ location, children }: { location: string; children: ReactNode }) {
   const { status } = useAtomValue(sessionProvider);
-  return redirectFor(status, location) === null ? children : null;
+  const ruled = useContext(StartPassed) ? status : AuthStatus.unknown;
+  return redirectFor(ruled, location) === null ? children : null;
 }
 
-/** Applies the access rule on every change of the session or the location. */
+/** Whether the router has been at "/" in this run (outside a guard, as in a page's own test: yes). */
+const StartPassed = createContext(true);
+
+/**
+ * Applies the access rule on every change of the session or the location. A start passes through
+ * "/": until the router has been there the rule is applied as for a session still being read, so a
+ * location opened at start (a deep link) takes the user to "/" and on to his start location, also
+ * when the stored session was read before the router was built.
+ */
 export function AccessGuard({ children }: { children: ReactNode }) {
   const { status } = useAtomValue(sessionProvider);
   const pathname = usePathname();
-  const target = redirectFor(status, pathname);
+  const [passed, setPassed] = useState(pathname === '/');
+  // Once at "/", for the rest of the run (set while rendering: the rule below already reads it).
+  if (!passed && pathname === '/') setPassed(true);
+  const target = redirectFor(passed ? status : AuthStatus.unknown, pathname);
   useLayoutEffect(() => {
     if (target !== null) router.replace(target);
   }, [target, pathname]);
   return (
-    <View style={styles.root}>
-      {children}
-      {target !== null ? <View style={styles.cover} testID="redirecting" /> : null}
-    </View>
+    <StartPassed.Provider value={passed}>
+      <View style={styles.root}>
+        {children}
+        {target !== null ? <View style={styles.cover} testID="redirecting" /> : null}
+      </View>
+    </StartPassed.Provider>
   );
 }
 

@@ -5,7 +5,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import { Provider as JotaiProvider, useSetAtom } from 'jotai';
+import { Provider as JotaiProvider, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -20,7 +20,8 @@ import { AppTheme } from '@/core/theme/theme';
 import { fixedDirection, pageDirection } from '@/core/ui/direction';
 import { OptionsSheetHost } from '@/core/ui/sheet';
 import { SnackbarHost } from '@/core/ui/snackbar';
-import { restoreSession } from '@/features/auth/auth-controller';
+import { restoreSession, sessionProvider } from '@/features/auth/auth-controller';
+import { AuthStatus } from '@/features/auth/models';
 import { useRealtimeWiring } from '@/root-wiring';
 import { Colors } from '@/core/theme';
 
@@ -56,17 +57,26 @@ export default function RootLayout() {
 }
 
 /**
- * Reads the stored session while the fonts load, so that by the time the pages may paint the access
- * rule usually knows where the user belongs: a start without a session (or with one) then goes
- * straight to its page, and the splash is built only while the read is still under way.
+ * Reads the stored session while the fonts load, and builds the pages once the fonts are in and the
+ * session is known, so that a start goes straight from the cover to its page (the access guard
+ * still takes it through "/"). A read that takes longer than SPLASH_AFTER_MS shows the splash.
  */
 function Started({ fontsReady }: { fontsReady: boolean }) {
   useRealtimeWiring();
   // The stored session is read once, after the wiring above listens, so it reaches it as a change.
   const restore = useSetAtom(restoreSession);
   useEffect(() => void restore(), [restore]);
-  return fontsReady ? <Routed /> : <View style={styles.cover} />;
+  const known = useAtomValue(sessionProvider).status !== AuthStatus.unknown;
+  const [splashDue, setSplashDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSplashDue(true), SPLASH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return fontsReady && (known || splashDue) ? <Routed /> : <View style={styles.cover} />;
 }
+
+/** How long a start waits on the cover for the stored session before it shows the splash. */
+const SPLASH_AFTER_MS = 300;
 
 function Routed() {
   return (

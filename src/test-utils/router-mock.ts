@@ -11,12 +11,15 @@ export const mockRouter = {
 
 export const mockParams: { current: Record<string, string | undefined> } = { current: {} };
 
+/** The location `usePathname()` reads ("/" unless a test sets it). */
+export const mockPathname = { current: '/' };
+
 export function routerMockModule() {
   return {
     router: mockRouter,
     useRouter: () => mockRouter,
     useLocalSearchParams: () => mockParams.current,
-    usePathname: () => '/',
+    usePathname: () => mockPathname.current,
     useFocusEffect: () => undefined,
     Stack: () => null,
     Link: () => null,
