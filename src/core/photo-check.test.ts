@@ -4,6 +4,7 @@ import {
   checkPhoto,
   laplacianVariance,
   meanLuminance,
+  photoProblemOf,
   sampleResize,
   toGrey,
   type GreyImage,
@@ -101,4 +102,23 @@ test.each([
   [256, 100, null],
 ])('a %ix%i photo is scaled to %j for its copy', (w, h, size) => {
   expect(sampleResize(w, h)).toEqual(size);
+});
+
+describe('photoProblemOf', () => {
+  const sample = { grey: black, width: 1600, height: 1200 };
+
+  test.each<[string, () => Promise<typeof sample>, PhotoProblem | null]>([
+    ['a copy read', async () => sample, 'dark'],
+    ['a copy that cannot be made', async () => Promise.reject(new Error('no decoder')), null],
+    [
+      'a reader that throws at once',
+      () => {
+        throw new Error('no module');
+      },
+      null,
+    ],
+    ['a copy not ready in time', () => new Promise<typeof sample>(() => undefined), null],
+  ])('%s', async (_name, read, problem) => {
+    await expect(photoProblemOf(read, 'idSide', 20)).resolves.toBe(problem);
+  });
 });
