@@ -91,11 +91,18 @@ export function laplacianVariance(img: GreyImage): number | null {
   let sum = 0;
   let sumSq = 0;
   for (let y = 1; y < h - 1; y++) {
-    let i = y * w + 1;
-    for (let end = i + w - 2; i < end; i++) {
-      const l = data[i - w] + data[i + w] + data[i - 1] + data[i + 1] - 4 * data[i];
+    const row = y * w;
+    // The row's pixels slide through left, centre and right, so each is read once from the row.
+    let left = data[row];
+    let centre = data[row + 1];
+    for (let x = 1; x < w - 1; x++) {
+      const i = row + x;
+      const right = data[i + 1];
+      const l = data[i - w] + data[i + w] + left + right - 4 * centre;
       sum += l;
       sumSq += l * l;
+      left = centre;
+      centre = right;
     }
   }
   const n = (w - 2) * (h - 2);
