@@ -1,5 +1,6 @@
 // The advice under a picked photo that looks unfit to send (too small, too dark, blurred): one line
-// saying why, and the user's two ways on: take it again, or keep it as it is.
+// saying why, and the user's two ways on: take it again, or keep it as it is. Only the two buttons
+// take touches: drawn over a photo's tile, the rest of the band lets a tap through to the tile.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../theme/fonts';
@@ -57,6 +58,7 @@ export function PhotoWarning({
 
 const styles = StyleSheet.create({
   band: {
+    pointerEvents: 'box-none',
     position: 'absolute',
     start: 0,
     end: 0,
@@ -65,10 +67,10 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
     backgroundColor: alpha(Colors.inverseSurface, 0.82),
   },
-  plain: { gap: Spacing.xs },
-  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  plain: { gap: Spacing.xs, pointerEvents: 'box-none' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, pointerEvents: 'none' },
   text: { ...Fonts.semibold, ...Type.caption, flexShrink: 1 },
-  actions: { flexDirection: 'row', gap: Spacing.xs, flexWrap: 'wrap' },
+  actions: { flexDirection: 'row', gap: Spacing.xs, flexWrap: 'wrap', pointerEvents: 'box-none' },
   action: {
     borderRadius: 14,
     borderWidth: 1,
