@@ -5,6 +5,7 @@ import { override } from '@/core/inject';
 import { ApiException } from '@/core/network/api-exception';
 import { localFilesProvider, type LocalFiles } from '@/core/platform/files';
 import { MemorySecureStore } from '@/core/platform/memory-secure-store';
+import { photoPixelsProvider, type PhotoPixels } from '@/core/platform/photo-pixels';
 import { screenCaptureProvider, type ScreenCapture } from '@/core/platform/screen-capture';
 import {
   imagePickerProvider,
@@ -15,6 +16,7 @@ import {
 import { secureStoreProvider } from '@/core/providers';
 import { createAppStore } from '@/core/store';
 import { deferred } from '@/test-utils/deferred';
+import { blackSample, fakePhotoPixels, sharpSample } from '@/test-utils/photo-samples';
 import { mockRouter } from '@/test-utils/router-mock';
 import { renderWithStore } from '@/test-utils/render';
 
@@ -40,7 +42,9 @@ function Pages() {
   return shown ? <CheckoutScreen /> : null;
 }
 
-async function setup(opts: { customer?: boolean; emptyCart?: boolean; holdFirstUpload?: boolean } = {}) {
+async function setup(
+  opts: { customer?: boolean; emptyCart?: boolean; holdFirstUpload?: boolean; pixels?: PhotoPixels } = {},
+) {
   const calls: string[] = [];
   const picks: PickImageOptions[] = [];
   const discarded: string[] = [];
@@ -96,6 +100,7 @@ async function setup(opts: { customer?: boolean; emptyCart?: boolean; holdFirstU
     override(requestsRepositoryProvider, requests),
     override(localFilesProvider, files),
     override(screenCaptureProvider, screenCapture),
+    override(photoPixelsProvider, opts.pixels ?? fakePhotoPixels().pixels),
   ]);
   if (!opts.emptyCart) bundle.store.set(addToCart, new CatalogProduct(3, 'تليفون', 4500, null, true));
   // The stored session is read at start, before the checkout can be reached.
@@ -253,4 +258,82 @@ test('a visitor: photos first, then the field checks, then registration before t
   );
   expect(calls.slice(1).map((c) => c.split(' ')[0])).toEqual(['create', 'upload', 'upload', 'upload']);
   expect(mockRouter.replace).toHaveBeenCalledWith('/guest');
+});
+
+describe('the check of a picked photo', () => {
+  test('a dark ID side says so on its tile; kept, the warning goes and the photo is sent as it is', async () => {
+    const { pixels, read } = fakePhotoPixels({ 'file:///p1.jpg': blackSample() });
+    const { calls } = await setup({ customer: true, pixels });
+    await pickAll();
+    expect(read).toEqual(['file:///p1.jpg', 'file:///p2.jpg', 'file:///p3.jpg']);
+    expect(screen.getByTestId('photo-front-warning-text').props.children).toBe('الصورة ضلمة');
+    expect(screen.queryByTestId('photo-back-warning')).toBeNull();
+    expect(screen.queryByTestId('photo-live-warning')).toBeNull();
+    fireEvent.press(screen.getByText('استخدمها كده'));
+    expect(screen.queryByTestId('photo-front-warning')).toBeNull();
+    await submit();
+    expect(calls.slice(1)).toEqual([
+      'upload 77 p1.jpg بطاقة أمامي',
+      'upload 77 p2.jpg بطاقة خلفي',
+      'upload 77 p3.jpg صورة لايف',
+    ]);
+  });
+
+  test('"take it again" opens the same picker without the sheet, and a good photo clears the warning', async () => {
+    const { pixels } = fakePhotoPixels({ 'file:///p2.jpg': blackSample(), 'file:///p3.jpg': blackSample() });
+    const { picks, calls } = await setup({ customer: true, pixels });
+    await pickAll();
+    expect(screen.getByTestId('photo-back-warning')).toBeTruthy();
+    expect(screen.getByTestId('photo-live-warning')).toBeTruthy();
+    picks.length = 0;
+    fireEvent.press(screen.getByTestId('photo-back-warning-retake'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('photo-live-warning-retake'));
+    await act(async () => undefined);
+    expect(picks).toEqual([
+      { source: 'gallery', maxWidth: 1600, quality: 70 },
+      { source: 'camera', maxWidth: 1400, quality: 70, preferFront: true },
+    ]);
+    expect(screen.queryByText('من المعرض')).toBeNull();
+    expect(screen.queryByTestId('photo-back-warning')).toBeNull();
+    expect(screen.queryByTestId('photo-live-warning')).toBeNull();
+    await submit();
+    expect(calls.slice(2)).toEqual(['upload 77 p4.jpg بطاقة خلفي', 'upload 77 p5.jpg صورة لايف']);
+  });
+
+  test.each([
+    ['a sharp', sharpSample(640, 480), 'الصورة صغيرة'],
+    ['a dark', blackSample(640, 480), 'الصورة صغيرة'],
+  ])(
+    '%s photo of 640x480 is small as an ID side; a selfie is not judged by size',
+    async (_name, sample, text) => {
+      const { pixels } = fakePhotoPixels({
+        'file:///p1.jpg': sample,
+        'file:///p3.jpg': sharpSample(640, 480),
+      });
+      await setup({ customer: true, pixels });
+      await pickAll();
+      expect(screen.getByTestId('photo-front-warning-text').props.children).toBe(text);
+      expect(screen.queryByTestId('photo-live-warning')).toBeNull();
+    },
+  );
+
+  test('a photo that cannot be read, or one replaced before its check ends, shows no warning', async () => {
+    const slow = deferred<void>();
+    const pixels: PhotoPixels = {
+      async sample(uri) {
+        if (uri === 'file:///p1.jpg') throw new Error('unreadable');
+        if (uri === 'file:///p2.jpg') await slow.promise;
+        return uri === 'file:///p2.jpg' ? blackSample() : sharpSample();
+      },
+    };
+    await setup({ customer: true, pixels });
+    await pickAll();
+    // The back's first photo is still being checked when another replaces it.
+    fireEvent.press(screen.getByTestId('photo-back'));
+    fireEvent.press(await screen.findByText('من المعرض'));
+    await act(async () => slow.resolve());
+    expect(screen.queryByTestId('photo-front-warning')).toBeNull();
+    expect(screen.queryByTestId('photo-back-warning')).toBeNull();
+  });
 });

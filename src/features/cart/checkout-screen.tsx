@@ -14,7 +14,9 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStore } from '@/core/inject';
 import { errorText } from '@/core/network/api-exception';
+import { PHOTO_PROBLEM_TEXT, photoProblemOf, type PhotoProblem } from '@/core/photo-check';
 import { imagePickerProvider, type PickedImage } from '@/core/platform/image-picker';
+import { photoPixelsProvider } from '@/core/platform/photo-pixels';
 import { useNoScreenCapture } from '@/core/platform/screen-capture';
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
@@ -25,7 +27,7 @@ import { toast } from '@/core/ui/snackbar';
 import { homeOf } from '@/app-router';
 import { sessionProvider } from '@/features/auth/auth-controller';
 import { AuthStatus } from '@/features/auth/models';
-import { choosePhotoSource } from '@/features/requests/document-flow';
+import { choosePhotoSource, type PhotoSource } from '@/features/requests/document-flow';
 import { fullRequestItem } from '@/features/requests/models';
 import { SubmitButton } from '@/core/ui/submit-button';
 import { Text } from '@/core/ui/text';
@@ -50,6 +52,8 @@ import {
 } from './checkout/visitor-form';
 
 type Photos = Record<DocSlot, PickedImage | null>;
+/** What the check found in a slot's photo, and the picker it came from (to take it again). */
+type Problems = Record<DocSlot, { problem: PhotoProblem; source: PhotoSource } | null>;
 
 /**
  * Goes home as the only page: what lies under the checkout (the catalog, the cart, a sign-in page)
@@ -74,6 +78,7 @@ export function CheckoutScreen() {
   const count = useAtomValue(cartCountProvider);
   const total = useAtomValue(cartTotalProvider);
   const picker = useAtomValue(imagePickerProvider);
+  const pixels = useAtomValue(photoPixelsProvider);
   const submission = useAtomValue(checkoutSubmissionProvider);
   const checkout = useCheckout();
   const mounted = useMounted();
@@ -83,30 +88,56 @@ export function CheckoutScreen() {
   const [photos, setPhotos] = useState<Photos>({ front: null, back: null, live: null });
   // The uploads read the photos when their turn comes, so a photo picked again meanwhile is sent.
   const photosRef = useRef(photos);
+  // What the check on the phone found in each photo, until the user keeps it or picks another.
+  const [problems, setProblems] = useState<Problems>({ front: null, back: null, live: null });
   const [values, setValues] = useState(emptyVisitor);
   const [errors, setErrors] = useState<VisitorErrors>({});
   // Busy while a sending runs, whichever checkout started it.
   const submitting = useIsMutating({ mutationKey: checkoutKeys.send() }) > 0;
 
-  const setPhoto = (slot: DocSlot, image: PickedImage) => {
+  const setProblem = (slot: DocSlot, found: Problems[DocSlot]) =>
+    setProblems((p) => (p[slot] === found ? p : { ...p, [slot]: found }));
+
+  const setPhoto = (slot: DocSlot, image: PickedImage, source: PhotoSource) => {
     photosRef.current = { ...photosRef.current, [slot]: image };
     setPhotos(photosRef.current);
+    setProblem(slot, null);
+    // Advice only: the photo is already taken; its problem shows if it is still the slot's photo.
+    void photoProblemOf(() => pixels.sample(image.uri), slot === 'live' ? 'selfie' : 'idSide').then(
+      (problem) => {
+        if (mounted() && photosRef.current[slot] === image) {
+          setProblem(slot, problem === null ? null : { problem, source });
+        }
+      },
+    );
   };
 
-  const pick = async (slot: DocSlot) => {
+  /** Picks the slot's photo; `again` skips the source sheet of an ID side and opens that picker. */
+  const pick = async (slot: DocSlot, again?: PhotoSource) => {
     try {
       let image: PickedImage | null;
+      let source: PhotoSource | null = 'camera';
       if (slot === 'live') {
         image = await picker.pickImage({ source: 'camera', maxWidth: 1400, quality: 70, preferFront: true });
       } else {
-        const source = await choosePhotoSource();
+        source = again ?? (await choosePhotoSource());
         if (source === null) return;
         image = await picker.pickImage({ source, maxWidth: 1600, quality: 70 });
       }
-      if (image !== null && mounted()) setPhoto(slot, image);
+      if (image !== null && mounted()) setPhoto(slot, image, source);
     } catch (e) {
       if (mounted()) toast(errorText(e));
     }
+  };
+
+  const warning = (slot: DocSlot) => {
+    const found = problems[slot];
+    return found === null ? null : PHOTO_PROBLEM_TEXT[found.problem];
+  };
+  /** "Take it again": the same picker the slot's photo came from. */
+  const retake = (slot: DocSlot) => {
+    const found = problems[slot];
+    if (found !== null) void pick(slot, found.source);
   };
 
   // A checkout opened while an earlier one's sending runs follows it and tells its outcome while it
@@ -194,6 +225,9 @@ export function CheckoutScreen() {
               icon="badge_outlined"
               photo={photos.front}
               onPress={() => void pick('front')}
+              warning={warning('front')}
+              onRetake={() => retake('front')}
+              onKeep={() => setProblem('front', null)}
               testID="photo-front"
             />
           </View>
@@ -203,6 +237,9 @@ export function CheckoutScreen() {
               icon="badge_outlined"
               photo={photos.back}
               onPress={() => void pick('back')}
+              warning={warning('back')}
+              onRetake={() => retake('back')}
+              onKeep={() => setProblem('back', null)}
               testID="photo-back"
             />
           </View>
@@ -212,6 +249,9 @@ export function CheckoutScreen() {
           icon="camera_front_outlined"
           photo={photos.live}
           onPress={() => void pick('live')}
+          warning={warning('live')}
+          onRetake={() => retake('live')}
+          onKeep={() => setProblem('live', null)}
           tall
           testID="photo-live"
         />

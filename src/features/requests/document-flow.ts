@@ -1,11 +1,17 @@
 // The choices before a document upload: what the document is, then where the photo comes from.
 // Either sheet dismissed ends the flow with nothing chosen.
+import type { PhotoKind } from '@/core/photo-check';
 import { chooseOption } from '@/core/ui/sheet';
 
 /** The labels offered, in order; the chosen one is sent as the document type and shown as its title. */
 export const DOCUMENT_TYPES = ['بطاقة', 'كهرباء', 'غاز', 'مفردات مرتب', 'أخرى'] as const;
 
 export type PhotoSource = 'camera' | 'gallery';
+
+/** How a document's photo is checked on the phone before it is sent; null when it is not checked. */
+export function photoKindOf(docType: string): PhotoKind | null {
+  return docType === 'بطاقة' ? 'idSide' : null;
+}
 
 /** The camera or the gallery; null when the sheet is dismissed. */
 export function choosePhotoSource(): Promise<PhotoSource | null> {

@@ -4,10 +4,17 @@ import { useEffect, useState } from 'react';
 import { override } from '@/core/inject';
 import { ApiException } from '@/core/network/api-exception';
 import { localFilesProvider, type LocalFiles } from '@/core/platform/files';
-import { imagePickerProvider, type ImagePicker, type PickedImage } from '@/core/platform/image-picker';
+import {
+  imagePickerProvider,
+  type ImagePicker,
+  type PickImageOptions,
+  type PickedImage,
+} from '@/core/platform/image-picker';
+import { photoPixelsProvider, type PhotoPixels } from '@/core/platform/photo-pixels';
 import { screenCaptureProvider, type ScreenCapture } from '@/core/platform/screen-capture';
 import { createAppStore } from '@/core/store';
 import { deferred } from '@/test-utils/deferred';
+import { blackSample, fakePhotoPixels, sharpSample } from '@/test-utils/photo-samples';
 import { renderWithStore } from '@/test-utils/render';
 
 import { RequestDetails, RequestDocumentBrief } from './models';
@@ -30,8 +37,9 @@ function Pages() {
   return shown ? <RequestDetailsScreen id={3} /> : null;
 }
 
-function setup() {
+function setup(pixels: PhotoPixels = fakePhotoPixels().pixels) {
   const docs: RequestDocumentBrief[] = [];
+  const picks: PickImageOptions[] = [];
   const uploads: string[] = [];
   const discarded: string[] = [];
   const capture = { blocked: 0 };
@@ -50,11 +58,10 @@ function setup() {
     }),
   };
   const picker: ImagePicker = {
-    pickImage: async () => ({
-      uri: `file:///cache/d${++shot}.jpg`,
-      name: `d${shot}.jpg`,
-      mimeType: 'image/jpeg',
-    }),
+    async pickImage(o) {
+      picks.push(o);
+      return { uri: `file:///cache/d${++shot}.jpg`, name: `d${shot}.jpg`, mimeType: 'image/jpeg' };
+    },
     clearCache: async () => undefined,
   };
   const files: LocalFiles = {
@@ -72,6 +79,7 @@ function setup() {
     override(imagePickerProvider, picker),
     override(localFilesProvider, files),
     override(screenCaptureProvider, screenCapture),
+    override(photoPixelsProvider, pixels),
   ]);
   renderWithStore(<Pages />, { bundle });
   /** The next upload waits until the returned promise is settled by the test. */
@@ -80,7 +88,7 @@ function setup() {
     gate = held.promise;
     return held;
   };
-  return { repo, uploads, discarded, capture, holdNextUpload };
+  return { repo, uploads, discarded, capture, picks, holdNextUpload };
 }
 
 // Two macrotasks: what the last tap started settles on the first, and the query client tells its
@@ -163,5 +171,72 @@ describe('going back while a document uploads', () => {
     });
     expect(await screen.findByText('المستندات (1)')).toBeTruthy();
     expect(screen.getByText('غاز')).toBeTruthy();
+  });
+});
+
+describe('the check of an ID card photo before it is sent', () => {
+  test('a dark one waits with the reason; kept, it goes up as it is', async () => {
+    const { uploads } = setup(fakePhotoPixels({ 'file:///cache/d1.jpg': blackSample() }).pixels);
+    await screen.findByText('المستندات (0)');
+    await uploadOne('بطاقة');
+    expect(uploads).toEqual([]);
+    expect(screen.getByTestId('held-photo-warning-text').props.children).toBe('الصورة ضلمة');
+    expect(busy()).toBe(false);
+    fireEvent.press(screen.getByText('استخدمها كده'));
+    expect(await screen.findByText('تم رفع المستند ✅')).toBeTruthy();
+    expect(uploads).toEqual(['d1.jpg']);
+    expect(screen.queryByTestId('held-photo')).toBeNull();
+    expect(await screen.findByText('المستندات (1)')).toBeTruthy();
+  });
+
+  test('taken again from the same source, a good photo goes up and the first is deleted', async () => {
+    const { uploads, discarded, picks } = setup(
+      fakePhotoPixels({ 'file:///cache/d1.jpg': blackSample(640, 480) }).pixels,
+    );
+    await screen.findByText('المستندات (0)');
+    await uploadOne('بطاقة');
+    expect(screen.getByTestId('held-photo-warning-text').props.children).toBe('الصورة صغيرة');
+    fireEvent.press(screen.getByText('صوّر تاني'));
+    await flush();
+    expect(picks).toEqual([
+      { source: 'gallery', maxWidth: 1600, quality: 70 },
+      { source: 'gallery', maxWidth: 1600, quality: 70 },
+    ]);
+    expect(screen.queryByTestId('held-photo')).toBeNull();
+    expect(await screen.findByText('تم رفع المستند ✅')).toBeTruthy();
+    expect(uploads).toEqual(['d2.jpg']);
+    expect(discarded).toEqual(['file:///cache/d1.jpg', 'file:///cache/d2.jpg']);
+  });
+
+  test('a photo that passes goes up once checked, the button busy meanwhile; other documents are not checked', async () => {
+    const checked = deferred<void>();
+    const read: string[] = [];
+    const pixels: PhotoPixels = {
+      async sample(uri) {
+        read.push(uri);
+        await checked.promise;
+        return sharpSample();
+      },
+    };
+    const { uploads } = setup(pixels);
+    await screen.findByText('المستندات (0)');
+    await uploadOne('بطاقة');
+    expect(busy()).toBe(true);
+    expect(uploads).toEqual([]);
+    await act(async () => checked.resolve());
+    await flush();
+    expect(uploads).toEqual(['d1.jpg']);
+    await uploadOne('كهرباء');
+    expect(uploads).toEqual(['d1.jpg', 'd2.jpg']);
+    expect(read).toEqual(['file:///cache/d1.jpg']);
+  });
+
+  test('a photo left waiting is deleted when the page closes', async () => {
+    const { uploads, discarded } = setup(fakePhotoPixels({ 'file:///cache/d1.jpg': blackSample() }).pixels);
+    await screen.findByText('المستندات (0)');
+    await uploadOne('بطاقة');
+    act(() => page.show(false));
+    expect(discarded).toEqual(['file:///cache/d1.jpg']);
+    expect(uploads).toEqual([]);
   });
 });

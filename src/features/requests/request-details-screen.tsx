@@ -6,17 +6,22 @@
 // request was shown is told when one opens. The photo's file is deleted once the upload is over
 // (a failed upload drops the photo). Documents are photographed here, so the page cannot be
 // captured while it is mounted.
+//
+// A photo of an ID card is checked on the phone before it is sent; one that looks too small, too
+// dark or blurred waits on the page with the reason until the user takes it again or keeps it.
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { useScreenResult } from '@/core/navigation';
 import { errorText } from '@/core/network/api-exception';
+import { PHOTO_PROBLEM_TEXT, photoProblemOf, type PhotoProblem } from '@/core/photo-check';
 import { localFilesProvider } from '@/core/platform/files';
-import { imagePickerProvider } from '@/core/platform/image-picker';
+import { imagePickerProvider, type PickedImage } from '@/core/platform/image-picker';
+import { photoPixelsProvider } from '@/core/platform/photo-pixels';
 import { useNoScreenCapture } from '@/core/platform/screen-capture';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing } from '@/core/theme';
@@ -28,18 +33,27 @@ import { toast } from '@/core/ui/snackbar';
 import { parseIntParam } from '@/app-router';
 import { sessionProvider } from '@/features/auth/auth-controller';
 import { requestsKeys, useRequestDetails, useUploadDocument } from './api';
-import { chooseDocument } from './document-flow';
+import { chooseDocument, photoKindOf, type PhotoSource } from './document-flow';
 import type { RequestDetails, RequestDocumentBrief, RequestTimelineEntry } from './models';
 import { documentUploadsProvider } from './document-uploads';
 import {
   DocumentCard,
   HeaderCard,
+  HeldPhotoCard,
   Hint,
   SectionTitle,
   TimelineTile,
 } from './components/request-details-parts';
 
 export const MSG_DOCUMENT_UPLOADED = 'تم رفع المستند ✅';
+
+/** A photo the check found a problem in, waiting for the user's word before it is sent. */
+interface HeldPhoto {
+  image: PickedImage;
+  docType: string;
+  source: PhotoSource;
+  problem: PhotoProblem;
+}
 
 /** The route "/request/:id": the number from the path, 0 when it is missing or not a number. */
 export function RequestDetailsRouteScreen() {
@@ -51,12 +65,16 @@ export function RequestDetailsScreen({ id }: { id: number }) {
   const store = useStore();
   const result = useRequestDetails(id);
   const picker = useAtomValue(imagePickerProvider);
+  const pixels = useAtomValue(photoPixelsProvider);
   const uploads = useAtomValue(documentUploadsProvider);
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const uploadDocument = useUploadDocument(id);
   // Busy while an upload of this request runs, whichever page started it.
   const uploading = useIsMutating({ mutationKey: requestsKeys.upload(id) }) > 0;
+  const [checking, setChecking] = useState(false);
+  const [held, setHeld] = useState<HeldPhoto | null>(null);
+  const heldRef = useRef<HeldPhoto | null>(null);
   // Claims the opener's wait, so the list reloads when this page closes.
   useScreenResult();
   useNoScreenCapture();
@@ -88,13 +106,33 @@ export function RequestDetailsScreen({ id }: { id: number }) {
     };
   }, [id, store, uploads]);
 
-  const upload = async () => {
-    if (uploading || uploads.runningFor(id) !== null) return;
-    const choice = await chooseDocument();
-    if (choice === null) return;
+  // A photo left waiting when the page closes is not kept on the phone.
+  useEffect(
+    () => () => {
+      if (heldRef.current) void store.get(localFilesProvider).discard(heldRef.current.image);
+    },
+    [store],
+  );
+
+  const hold = (next: HeldPhoto | null) => {
+    heldRef.current = next;
+    setHeld(next);
+  };
+
+  const send = (image: PickedImage, docType: string) =>
+    uploadDocument.mutate(
+      { image, docType },
+      {
+        onSuccess: () => toast(MSG_DOCUMENT_UPLOADED),
+        onError: (e) => toast(errorText(e)),
+      },
+    );
+
+  /** Takes the document's photo and sends it, unless its check found a problem. */
+  const takePhoto = async (docType: string, source: PhotoSource) => {
     let image;
     try {
-      image = await picker.pickImage({ source: choice.source, maxWidth: 1600, quality: 70 });
+      image = await picker.pickImage({ source, maxWidth: 1600, quality: 70 });
     } catch (e) {
       if (mounted()) toast(errorText(e));
       return;
@@ -106,33 +144,78 @@ export function RequestDetailsScreen({ id }: { id: number }) {
       void files.discard(picked);
       return;
     }
-    uploadDocument.mutate(
-      { image: picked, docType: choice.docType },
-      {
-        onSuccess: () => toast(MSG_DOCUMENT_UPLOADED),
-        onError: (e) => toast(errorText(e)),
-      },
-    );
+    // A new photo takes the place of one that waits.
+    const before = heldRef.current;
+    if (before !== null) {
+      hold(null);
+      void files.discard(before.image);
+    }
+    const kind = photoKindOf(docType);
+    if (kind !== null) {
+      setChecking(true);
+      const problem = await photoProblemOf(() => pixels.sample(picked.uri), kind);
+      if (!mounted()) {
+        void files.discard(picked);
+        return;
+      }
+      setChecking(false);
+      if (problem !== null) {
+        hold({ image: picked, docType, source, problem });
+        return;
+      }
+    }
+    send(picked, docType);
   };
+
+  const upload = async () => {
+    if (uploading || checking || uploads.runningFor(id) !== null) return;
+    const choice = await chooseDocument();
+    if (choice === null) return;
+    await takePhoto(choice.docType, choice.source);
+  };
+
+  const keepHeld = () => {
+    const h = heldRef.current;
+    if (h === null) return;
+    hold(null);
+    send(h.image, h.docType);
+  };
+
+  const retakeHeld = () => {
+    const h = heldRef.current;
+    if (h !== null && !checking) void takePhoto(h.docType, h.source);
+  };
+
+  const busy = uploading || checking;
 
   return (
     <View style={styles.page}>
       <AppBar title={`طلب رقم ${id}`} showBack />
+      {held ? (
+        <HeldPhotoCard
+          image={held.image}
+          docType={held.docType}
+          text={PHOTO_PROBLEM_TEXT[held.problem]}
+          onRetake={retakeHeld}
+          onKeep={keepHeld}
+        />
+      ) : null}
       <AsyncView result={result} onRetry={reload}>
         {(details) => <Content details={details} onRefresh={reload} />}
       </AsyncView>
       <FAB
         icon={({ size }) =>
-          uploading ? (
+          busy ? (
             <ActivityIndicator size={size - 4} color={Colors.onTint} testID="upload-busy" />
           ) : (
             <AppIcon name="upload_file" size={size} color={Colors.onTint} />
           )
         }
         label="رفع مستند"
-        // Disabled while uploading, but kept in its colour so the white progress indicator shows.
-        onPress={uploading ? undefined : () => void upload()}
-        accessibilityState={{ disabled: uploading, busy: uploading }}
+        // Disabled while uploading (or checking the photo), but kept in its colour so the white
+        // progress indicator shows.
+        onPress={busy ? undefined : () => void upload()}
+        accessibilityState={{ disabled: busy, busy }}
         style={styles.fab}
         color={Colors.onTint}
         testID="upload-fab"

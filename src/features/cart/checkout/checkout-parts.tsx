@@ -8,6 +8,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
+import { PhotoWarning } from '@/core/ui/photo-warning';
 import { Text } from '@/core/ui/text';
 
 export function SummaryCard({ count, total }: { count: number; total: number }) {
@@ -30,6 +31,9 @@ export function PhotoTile({
   photo,
   onPress,
   tall = false,
+  warning = null,
+  onRetake,
+  onKeep,
   testID,
 }: {
   label: string;
@@ -37,36 +41,60 @@ export function PhotoTile({
   photo: PickedImage | null;
   onPress: () => void;
   tall?: boolean;
+  /** Why the photo looks unfit; its band, with the user's two ways on, sits beside the tile's button. */
+  warning?: string | null;
+  onRetake?: () => void;
+  onKeep?: () => void;
   testID?: string;
 }) {
+  const warned = photo !== null && !!warning && !!onRetake && !!onKeep;
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.tile, tall ? styles.tall : styles.short, photo ? styles.tileDone : styles.tileEmpty]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
+    <View
+      style={[
+        styles.tile,
+        tall ? styles.tall : styles.short,
+        photo ? (warned ? styles.tileWarned : styles.tileDone) : styles.tileEmpty,
+      ]}
     >
-      {photo ? (
-        <>
-          <Image
-            source={{ uri: photo.uri }}
-            style={styles.photo}
-            resizeMode="cover"
-            testID={testID ? `${testID}-photo` : undefined}
-          />
-          <View style={styles.check}>
-            <AppIcon name="check" size={16} color={Colors.onTint} />
+      <Pressable
+        onPress={onPress}
+        style={styles.fill}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        {photo ? (
+          <>
+            <Image
+              source={{ uri: photo.uri }}
+              style={styles.photo}
+              resizeMode="cover"
+              testID={testID ? `${testID}-photo` : undefined}
+            />
+            {warned ? null : (
+              <View style={styles.check}>
+                <AppIcon name="check" size={16} color={Colors.onTint} />
+              </View>
+            )}
+          </>
+        ) : (
+          <View style={styles.empty}>
+            <AppIcon name={icon} size={32} color={Colors.tint} />
+            <Text style={styles.tileLabel}>{label}</Text>
+            <Text style={styles.tileHint}>اضغط للرفع</Text>
           </View>
-        </>
-      ) : (
-        <View style={styles.empty}>
-          <AppIcon name={icon} size={32} color={Colors.tint} />
-          <Text style={styles.tileLabel}>{label}</Text>
-          <Text style={styles.tileHint}>اضغط للرفع</Text>
-        </View>
-      )}
-    </Pressable>
+        )}
+      </Pressable>
+      {warned ? (
+        <PhotoWarning
+          text={warning}
+          onRetake={onRetake}
+          onKeep={onKeep}
+          overPhoto
+          testID={testID ? `${testID}-warning` : undefined}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -99,6 +127,8 @@ const styles = StyleSheet.create({
   tall: { height: 170 },
   tileEmpty: { borderColor: alpha(Colors.danger, 0.5), backgroundColor: alpha(Colors.tint, 0.03) },
   tileDone: { borderColor: Colors.success, backgroundColor: Colors.surface },
+  tileWarned: { borderColor: Colors.accent, backgroundColor: Colors.surface },
+  fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.sm, gap: Spacing.xxs },
   tileLabel: { ...Fonts.semibold, ...Type.body, color: Colors.text, textAlign: 'center' },
   tileHint: { ...Fonts.regular, ...Type.caption, color: Colors.textDim },

@@ -1,11 +1,14 @@
-// The sections of one request's page: its figures, its documents and its status history.
-import { StyleSheet, View } from 'react-native';
+// The sections of one request's page: its figures, its documents and its status history, and a
+// photo that waits for the user's word before it is sent.
+import { Image, StyleSheet, View } from 'react-native';
 import { Card, Divider } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
+import type { PickedImage } from '@/core/platform/image-picker';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
+import { PhotoWarning } from '@/core/ui/photo-warning';
 import { Text } from '@/core/ui/text';
 
 import {
@@ -79,6 +82,33 @@ export function TimelineTile({ entry }: { entry: RequestTimelineEntry }) {
   );
 }
 
+/** A picked photo whose check found a problem: the photo, its document type, why, and the two ways on. */
+export function HeldPhotoCard({
+  image,
+  docType,
+  text,
+  onRetake,
+  onKeep,
+}: {
+  image: PickedImage;
+  docType: string;
+  text: string;
+  onRetake: () => void;
+  onKeep: () => void;
+}) {
+  return (
+    <Card style={[styles.card, styles.held]} testID="held-photo">
+      <Card.Content style={styles.heldRow}>
+        <Image source={{ uri: image.uri }} style={styles.heldPhoto} resizeMode="cover" />
+        <View style={styles.heldText}>
+          <Text style={styles.rowValue}>{docType}</Text>
+          <PhotoWarning text={text} onRetake={onRetake} onKeep={onKeep} testID="held-photo-warning" />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
 export function Hint({ text }: { text: string }) {
   return <Text style={[styles.muted, styles.hint]}>{text}</Text>;
 }
@@ -103,4 +133,8 @@ const styles = StyleSheet.create({
   step: { backgroundColor: Colors.surface, borderRadius: 12, marginVertical: Spacing.xxs },
   muted: { ...Fonts.regular, color: Colors.textDim, ...Type.body },
   hint: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.xs },
+  held: { marginHorizontal: Spacing.md, borderWidth: 1, borderColor: Colors.accent },
+  heldRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  heldPhoto: { width: 64, height: 64, borderRadius: 8 },
+  heldText: { flex: 1, gap: Spacing.xs },
 });
