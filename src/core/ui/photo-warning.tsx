@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xxs,
   },
   retake: { backgroundColor: Colors.accent, borderColor: Colors.accent },
-  retakeLabel: { ...Fonts.semibold, ...Type.caption, color: Colors.onTint },
+  retakeLabel: { ...Fonts.semibold, ...Type.caption, color: Colors.onAccent },
   keepLabel: { ...Fonts.semibold, ...Type.caption },
 });
