@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, FAB, TouchableRipple } from 'react-native-paper';
+import { Avatar, Button, FAB } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { pushForResult } from '@/core/navigation';
@@ -14,6 +14,7 @@ import { AppBar } from '@/core/ui/app-bar';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { keyExtractorFor } from '@/core/ui/list-keys';
+import { PressableCard } from '@/core/ui/pressable-card';
 
 import { Locations } from '@/app-router';
 import type { InstallmentRequestItem } from './models';
@@ -83,31 +84,28 @@ export function MyRequestsScreen() {
 
 function RequestCard({ item, onPress }: { item: InstallmentRequestItem; onPress: () => void }) {
   return (
-    <Card style={styles.card}>
-      <TouchableRipple
-        onPress={onPress}
-        borderless
-        style={styles.ripple}
-        accessibilityRole="button"
-        accessibilityLabel={`${item.product}، ${Fmt.statusAr(item.status)}، ${Fmt.money(item.amount)}`}
-        testID={`request-card-${item.id}`}
-      >
-        <Tile
-          bold
-          leading={
-            <Avatar.Icon
-              size={44}
-              icon={({ size }) => <AppIcon name="shopping_bag_outlined" size={size} color={Colors.onTint} />}
-              style={styles.avatar}
-            />
-          }
-          title={item.product}
-          subtitle={`${Fmt.money(item.amount)} • ${item.months} شهر\n${Fmt.date(item.createdOn)}`}
-          subtitleLines={2}
-          trailing={<StatusChip status={item.status} />}
-        />
-      </TouchableRipple>
-    </Card>
+    <PressableCard
+      style={styles.card}
+      rippleStyle={styles.ripple}
+      label={`${item.product}، ${Fmt.statusAr(item.status)}، ${Fmt.money(item.amount)}`}
+      onPress={onPress}
+      testID={`request-card-${item.id}`}
+    >
+      <Tile
+        bold
+        leading={
+          <Avatar.Icon
+            size={44}
+            icon={({ size }) => <AppIcon name="shopping_bag_outlined" size={size} color={Colors.onTint} />}
+            style={styles.avatar}
+          />
+        }
+        title={item.product}
+        subtitle={`${Fmt.money(item.amount)} • ${item.months} شهر\n${Fmt.date(item.createdOn)}`}
+        subtitleLines={2}
+        trailing={<StatusChip status={item.status} />}
+      />
+    </PressableCard>
   );
 }
 

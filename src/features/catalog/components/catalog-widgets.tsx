@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Card, Chip, TouchableRipple } from 'react-native-paper';
+import { Badge, Chip } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
@@ -13,6 +13,7 @@ import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { keyExtractorFor } from '@/core/ui/list-keys';
 import { Text } from '@/core/ui/text';
+import { PressableCard } from '@/core/ui/pressable-card';
 
 import { Locations } from '@/app-router';
 import { cartCountProvider } from '@/features/cart/cart-state';
@@ -104,34 +105,31 @@ export function productLabel(product: CatalogProduct): string {
 
 export function ProductRow({ product, onPress }: { product: CatalogProduct; onPress: () => void }) {
   return (
-    <Card style={styles.rowCard}>
-      <TouchableRipple
-        onPress={onPress}
-        borderless
-        style={styles.rowRipple}
-        accessibilityRole="button"
-        accessibilityLabel={productLabel(product)}
-        testID={`product-row-${product.id}`}
-      >
-        <View style={styles.row}>
-          <View style={styles.rowImage}>
-            <ProductImage imageUrl={product.imageUrl} radius={12} iconSize={28} />
-          </View>
-          <View style={styles.rowText}>
-            <Text style={styles.rowName} numberOfLines={2} ellipsizeMode="tail">
-              {product.name}
-            </Text>
-            <View style={styles.priceLine}>
-              <Text style={styles.price}>{Fmt.money(product.price)}</Text>
-              {product.inStock ? null : <OutOfStock />}
-            </View>
-          </View>
-          <View style={styles.forward}>
-            <AppIcon name="arrow_back_ios_new_rounded" size={14} color={Colors.tint} />
+    <PressableCard
+      style={styles.rowCard}
+      rippleStyle={styles.rowRipple}
+      label={productLabel(product)}
+      onPress={onPress}
+      testID={`product-row-${product.id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.rowImage}>
+          <ProductImage imageUrl={product.imageUrl} radius={12} iconSize={28} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.rowName} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <View style={styles.priceLine}>
+            <Text style={styles.price}>{Fmt.money(product.price)}</Text>
+            {product.inStock ? null : <OutOfStock />}
           </View>
         </View>
-      </TouchableRipple>
-    </Card>
+        <View style={styles.forward}>
+          <AppIcon name="arrow_back_ios_new_rounded" size={14} color={Colors.tint} />
+        </View>
+      </View>
+    </PressableCard>
   );
 }
 

@@ -2,11 +2,12 @@
 // Texts are the platform's own, so they follow the page's right-to-left direction on every platform.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { PressableCard } from '@/core/ui/pressable-card';
 
 export function CardRow(props: {
   leading: ReactNode;
@@ -37,18 +38,15 @@ export function CardRow(props: {
   }
   // A tappable row is one button to a screen reader, named by its title and subtitle.
   return (
-    <Card style={[styles.card, props.style]}>
-      <TouchableRipple
-        onPress={props.onPress}
-        borderless
-        style={styles.ripple}
-        accessibilityRole="button"
-        accessibilityLabel={props.subtitle ? `${props.title}، ${props.subtitle}` : props.title}
-        testID={props.testID}
-      >
-        {row}
-      </TouchableRipple>
-    </Card>
+    <PressableCard
+      style={[styles.card, props.style]}
+      rippleStyle={styles.ripple}
+      label={props.subtitle ? `${props.title}، ${props.subtitle}` : props.title}
+      onPress={props.onPress}
+      testID={props.testID}
+    >
+      {row}
+    </PressableCard>
   );
 }
 

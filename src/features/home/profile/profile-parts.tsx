@@ -1,11 +1,12 @@
 // The pieces of the account tab: the header with the role chip, and the action tiles.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { PressableCard } from '@/core/ui/pressable-card';
 
 import { AuthStatus } from '@/features/auth/models';
 
@@ -61,27 +62,25 @@ export function ActionTile({
 }) {
   const color = danger ? Colors.danger : Colors.tint;
   return (
-    <Card style={styles.card} mode="elevated">
-      <TouchableRipple
-        onPress={busy ? undefined : onPress}
-        borderless
-        style={styles.ripple}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ busy }}
-        testID={testID}
-      >
-        <View style={styles.tile}>
-          <AppIcon name={icon} color={color} />
-          <Text style={[styles.tileTitle, danger ? { color: Colors.dangerText } : null]}>{title}</Text>
-          {busy ? (
-            <ActivityIndicator size={18} color={Colors.tint} testID={testID ? `${testID}-busy` : undefined} />
-          ) : chevron ? (
-            <AppIcon name="chevron_left" color={Colors.textDim} />
-          ) : null}
-        </View>
-      </TouchableRipple>
-    </Card>
+    <PressableCard
+      style={styles.card}
+      mode="elevated"
+      rippleStyle={styles.ripple}
+      label={title}
+      onPress={busy ? undefined : onPress}
+      accessibilityState={{ busy }}
+      testID={testID}
+    >
+      <View style={styles.tile}>
+        <AppIcon name={icon} color={color} />
+        <Text style={[styles.tileTitle, danger ? { color: Colors.dangerText } : null]}>{title}</Text>
+        {busy ? (
+          <ActivityIndicator size={18} color={Colors.tint} testID={testID ? `${testID}-busy` : undefined} />
+        ) : chevron ? (
+          <AppIcon name="chevron_left" color={Colors.textDim} />
+        ) : null}
+      </View>
+    </PressableCard>
   );
 }
 
