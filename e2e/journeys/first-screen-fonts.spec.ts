@@ -37,7 +37,8 @@ test('the login screen shows while Cairo is still on its way, and nothing moves 
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('أهلاً بيك من تاني 👋')).toBeVisible();
-  expect(held.length).toBeGreaterThan(0);
+  // The fonts are asked for once the first screen is up.
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.fonts.check('16px Cairo_400Regular', 'أهلاً'))).toBe(false);
   const before = await boxes(page);
   // Playwright's own screenshot waits for the fonts: the page's picture is taken by the browser.

@@ -3,7 +3,7 @@
 // the session, the read of the stored session (beside the fonts' load), and the stack of pages under
 // the access rule.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Provider as JotaiProvider, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState, type ComponentProps } from 'react';
@@ -27,6 +27,8 @@ import { Colors } from '@/core/theme';
 
 const rtlRoot = fixedDirection('rtl').style ?? {};
 
+const NO_FONTS = {};
+
 const theme = AppTheme.light();
 const paperSettings = { icon: paperIcon };
 
@@ -37,7 +39,14 @@ export default function RootLayout() {
   // text would otherwise be laid out in another face and move under the user's finger when Cairo
   // arrives. The web's waits for none: its fallback face has Cairo's metrics (core/theme/fonts.web).
   // Each icon loads its own (small) font as it mounts, so no screen waits for the icon fonts.
-  const [fontsLoaded, fontError] = useFonts(FontFiles);
+  const [fontsLoaded, fontError] = useFonts(FIRST_SCREEN_WAITS_FOR_FONTS ? FontFiles : NO_FONTS);
+  useEffect(() => {
+    // Where the first screen does not wait for the fonts, they are asked for after the root's first
+    // frame, so that loading them (four requests, a font observer that polls) does not delay it.
+    if (FIRST_SCREEN_WAITS_FOR_FONTS) return;
+    const timer = setTimeout(() => void loadAsync(FontFiles).catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const ready = !FIRST_SCREEN_WAITS_FOR_FONTS || fontsLoaded || fontError !== null;
   return (
     <View style={styles.root} {...pageDirection}>

@@ -1,5 +1,5 @@
-// The web build's Cairo: the same four weights and family names as the phone's (fonts.ts), loaded
-// beside the first screen instead of before it. Each face swaps in when it has arrived; until then
+// The web build's Cairo: the same four weights and family names as the phone's (fonts.ts), asked
+// for after the root's first frame instead of before the first screen. Each face swaps in when it has arrived; until then
 // the text is drawn in a fallback face cut to Cairo's vertical metrics, so every line, field and
 // button already has the height it will have in Cairo and nothing moves when Cairo swaps in.
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
