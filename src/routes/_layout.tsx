@@ -78,9 +78,11 @@ function Started({ fontsReady }: { fontsReady: boolean }) {
   const known = useAtomValue(sessionProvider).status !== AuthStatus.unknown;
   const [splashDue, setSplashDue] = useState(false);
   useEffect(() => {
+    // Once the session is known the splash is no longer due: no late build of the whole tree.
+    if (known) return;
     const timer = setTimeout(() => setSplashDue(true), SPLASH_AFTER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [known]);
   return fontsReady && (known || splashDue) ? <Routed /> : <View style={styles.cover} />;
 }
 
