@@ -1,23 +1,23 @@
 import { encode } from 'jpeg-js';
 
 import type { FileSystem } from './files';
-import { bytesOfBase64, createPhotoPixels } from './photo-pixels';
+import { createPhotoPixels } from './photo-pixels';
 
 type LoadManipulator = NonNullable<Parameters<typeof createPhotoPixels>[0]>;
 
 const COPY_URI = 'file:///cache/ImageManipulator/copy.jpg';
 
 /** A 64x48 JPEG: its left half black, its right half white. */
-function halfBlackJpeg(): string {
+function halfBlackJpeg(): Uint8Array {
   const w = 64;
   const h = 48;
   const rgba = new Uint8Array(w * h * 4);
   for (let i = 0; i < w * h; i++) rgba.fill(i % w < w / 2 ? 0 : 255, i * 4, i * 4 + 4);
-  return Buffer.from(encode({ width: w, height: h, data: rgba }, 95).data).toString('base64');
+  return new Uint8Array(encode({ width: w, height: h, data: rgba }, 95).data);
 }
 
 /** The image manipulator as Android answers: the photo's own size first, then the scaled copy. */
-function setup(size: { width: number; height: number }, copyBase64: string) {
+function setup(size: { width: number; height: number }, copyBytes: Uint8Array) {
   const log: string[] = [];
   const ref = (name: string, width: number, height: number) => ({
     width,
@@ -51,11 +51,11 @@ function setup(size: { width: number; height: number }, copyBase64: string) {
     deleteDirectory: () => undefined,
     listFiles: () => [],
   };
-  const readBase64 = async (uri: string) => {
+  const readBytes = async (uri: string) => {
     log.push(`read ${uri}`);
-    return copyBase64;
+    return copyBytes;
   };
-  return { pixels: createPhotoPixels(load, readBase64, fs), log };
+  return { pixels: createPhotoPixels(load, readBytes, fs), log };
 }
 
 test('a photo is scaled to its copy, saved as JPEG, read back as grey levels, and the copy deleted', async () => {
@@ -79,14 +79,9 @@ test('a photo is scaled to its copy, saved as JPEG, read back as grey levels, an
 });
 
 test('a copy that is not a JPEG rejects, and nothing is left behind', async () => {
-  const { pixels, log } = setup({ width: 200, height: 100 }, Buffer.from('not a jpeg').toString('base64'));
+  const { pixels, log } = setup({ width: 200, height: 100 }, new TextEncoder().encode('not a jpeg'));
   await expect(pixels.sample('file:///cache/ImagePicker/p.jpg')).rejects.toThrow();
   // A photo already under the copy's size is not scaled.
   expect(log.some((l) => l.startsWith('resize'))).toBe(false);
   expect(log.slice(-3)).toEqual([`delete ${COPY_URI}`, 'release copy', 'release photo']);
-});
-
-test('base64 turns into its bytes', () => {
-  expect(Array.from(bytesOfBase64('AAEC/w=='))).toEqual([0, 1, 2, 255]);
-  expect(bytesOfBase64('')).toHaveLength(0);
 });

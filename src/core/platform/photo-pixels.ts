@@ -5,8 +5,8 @@
 //   checkPhoto(sample, 'idSide');
 //
 // Android: expo-image-manipulator decodes the photo (its size), scales it to 256 px on its long
-// side and saves that copy as a JPEG in the app's cache; expo-file-system reads the copy's bytes
-// (base64), jpeg-js's decoder turns them into pixels, and the copy is deleted. Only the decoder of
+// side and saves that copy as a JPEG in the app's cache; expo-file-system reads the copy's bytes,
+// jpeg-js's decoder turns them into pixels, and the copy is deleted. Only the decoder of
 // jpeg-js is imported, and the manipulator is loaded on first use, so neither weighs on start-up.
 // The web twin (photo-pixels.web.ts) decodes the copy through a canvas.
 import type { decode as DecodeJpeg } from 'jpeg-js';
@@ -32,17 +32,9 @@ type Manipulator = Pick<typeof import('expo-image-manipulator'), 'ImageManipulat
 /** The copy's JPEG quality: high, so the codec's blocks do not pass for detail. */
 const COPY_QUALITY = 0.9;
 
-/** The bytes a base64 text stands for. */
-export function bytesOfBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 export function createPhotoPixels(
   loadManipulator: () => Promise<Manipulator> = () => import('expo-image-manipulator'),
-  readBase64: (uri: string) => Promise<string> = (uri) => new File(uri).base64(),
+  readBytes: (uri: string) => Promise<Uint8Array> = (uri) => new File(uri).bytes(),
   fs: FileSystem = deviceFileSystem,
 ): PhotoPixels {
   return {
@@ -58,7 +50,7 @@ export function createPhotoPixels(
         try {
           const saved = await copy.saveAsync({ format: SaveFormat.JPEG, compress: COPY_QUALITY });
           try {
-            const bytes = bytesOfBase64(await readBase64(saved.uri));
+            const bytes = await readBytes(saved.uri);
             const pixels = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: false, maxResolutionInMP: 1 });
             return { grey: toGrey(pixels.data, pixels.width, pixels.height, 3), width, height };
           } finally {
