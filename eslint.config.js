@@ -22,8 +22,36 @@ function badName(relativePath) {
   return fine ? null : file;
 }
 
+// A web file stands beside the phone's under the same extension ("keyboard.tsx", "keyboard.web.tsx"):
+// the bundler tries the extensions one by one, each with the platform's suffix and then without, so a
+// "share.ts" is found before a "share.web.tsx" and the web build would take the phone's file.
+function strayWebFile(filename) {
+  const m = /^(.*)\.web\.(tsx?)$/.exec(filename);
+  if (!m) return null;
+  const other = m[2] === 'ts' ? 'tsx' : 'ts';
+  const fs = require('node:fs');
+  return fs.existsSync(`${m[1]}.${other}`) ? `${path.basename(m[1])}.${other}` : null;
+}
+
 const fileNames = {
   rules: {
+    'web-pair': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          pair: '"{{other}}" is found before this file on the web: give both files the same extension.',
+        },
+      },
+      create(context) {
+        return {
+          Program(node) {
+            const other = strayWebFile(context.filename);
+            if (other !== null) context.report({ node, messageId: 'pair', data: { other } });
+          },
+        };
+      },
+    },
     'kebab-case': {
       meta: {
         type: 'suggestion',
@@ -112,6 +140,6 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'e2e/**', 'scripts/**', 'server/**'],
     plugins: { 'file-names': fileNames },
-    rules: { 'file-names/kebab-case': 'error' },
+    rules: { 'file-names/kebab-case': 'error', 'file-names/web-pair': 'error' },
   },
 ]);

@@ -166,7 +166,8 @@ export async function coldStart(browser, { url, target, profile, timeoutMs, shot
  * Signs in from the login screen and follows the page until no request has started or ended for
  * `idleMs` on the dashboard. Resolves with every request from the tap on the sign-in button
  * (time from the tap, method, URL, resource type, status), the web sockets opened and the long
- * tasks from the tap on.
+ * tasks from the tap on, and the JS heap in use on the dashboard at the end, after a full garbage
+ * collection.
  */
 export async function signIn(
   browser,
@@ -217,6 +218,7 @@ export async function signIn(
       (t) => t.start >= tapPerf,
     );
     if (shots) await page.screenshot({ path: path.join(shots, 'app-dashboard.png') });
+    const heap = await heapAfterGc(await context.newCDPSession(page));
 
     const list = [];
     for (const { req, at } of requests) {
@@ -234,7 +236,75 @@ export async function signIn(
       sockets,
       longTasks: longTasks.map((t) => ({ ...t, start: t.start - tapPerf })),
       idle,
+      heap,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's JS heap in use after a full garbage collection (bytes). */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Memory of one page: opened cold at `url` and, once `target` shows and a second has passed, its JS
+ * heap in use after a full garbage collection (bytes).
+ */
+export async function heapAtStart(browser, { url, target, timeoutMs = 60_000 }) {
+  const { context, page } = await openPage(browser, target, PROFILES.plain);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    await waitShown(page, timeoutMs);
+    await page.waitForTimeout(1000);
+    return await heapAfterGc(await context.newCDPSession(page));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Typing in the catalog's search as a visitor: from the login screen to the catalog by the visitor's
+ * button, the list loaded, then `keys` typed one by one, each answered before the next. Resolves with
+ * each keystroke's longest event duration (Event Timing: from the typing event to the next frame
+ * painted after its handlers, React's render of the filtered list included), in typing order.
+ */
+export async function catalogKeystrokes(browser, { url, target, profile, keys, timeoutMs = 60_000 }) {
+  const { context, page } = await openPage(browser, target, profile);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    await waitShown(page, timeoutMs);
+    await page.getByTestId('guest-cta').click();
+    await page
+      .getByTestId(/^product-row-\d+$/)
+      .first()
+      .waitFor({ timeout: timeoutMs });
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      const w = globalThis;
+      w.__events = [];
+      new w.PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__events.push({ name: e.name, duration: e.duration });
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    });
+    await page.getByTestId('catalog-search').click();
+    await page.waitForTimeout(300);
+    const durations = [];
+    for (const key of keys) {
+      await page.evaluate(() => (globalThis.__events.length = 0));
+      // Letters off the US layout reach the field as typed text (beforeinput and input), the way
+      // a phone's keyboard types Arabic.
+      await page.keyboard.type(key);
+      await page.waitForTimeout(500);
+      const events = await page.evaluate(() => globalThis.__events);
+      // A keystroke answered within 16 ms leaves no entry: it counts as 16 ms.
+      durations.push(Math.max(16, ...events.map((e) => e.duration)));
+    }
+    return durations;
   } finally {
     await context.close();
   }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startBackend } from './backend.mjs';
-import { PROFILES, VIEWPORT, coldStart, launch, signIn } from './browser.mjs';
+import { PROFILES, VIEWPORT, catalogKeystrokes, coldStart, heapAtStart, launch, signIn } from './browser.mjs';
 import {
   CI_SIZE_KEYS,
   SIZE_BUDGETS,
@@ -28,12 +28,16 @@ import { BASELINE_DIR, BASELINE_SIZES } from './paths.mjs';
 import { serveGzip } from './serve.mjs';
 import { androidSizes, readBaseline, webSizes } from './sizes.mjs';
 
-const PARTS = ['sizes', 'start', 'signin'];
+const PARTS = ['sizes', 'start', 'signin', 'typing', 'memory'];
 const DEFAULT_RUNS = { plain: 9, slow3g: 5, cpu4x: 5 };
 const TIMEOUTS = { plain: 60_000, slow3g: 240_000, cpu4x: 120_000 };
 /** A text of the app's login screen, and of the bare app's one screen. */
 const FIRST_SCREEN_TEXT = 'أهلاً بيك من تاني';
 const CUSTOMER = { phone: '01000000001', password: '807290' };
+/** Typed in the catalog's search, one key at a time: the first three letters of a brand's name. */
+const SEARCH_KEYS = ['س', 'ا', 'م'];
+const TYPING_RUNS = 5;
+const MEMORY_RUNS = 3;
 
 const HELP = `npm run bench [-- options]
 
@@ -41,6 +45,8 @@ const HELP = `npm run bench [-- options]
                              sizes:  web and Android exports of both apps, bytes against the budgets
                              start:  cold start to the first screen, app and bare app interleaved
                              signin: requests and long tasks from sign-in to 10 s idle on the dashboard
+                             typing: the catalog's search typed as a visitor, each keystroke to its frame
+                             memory: JS heap after garbage collection, app and bare app at their first screen
   --runs N                   runs per profile of the cold start (default: plain 9, slow 3G 5, CPU 4x 5)
   --profiles plain,slow3g,cpu4x   cold-start profiles to run (default: all)
   --keep                     keep the run's folder (exports, logs, screenshots) and print where it is
@@ -97,7 +103,7 @@ const load = () =>
 async function build(opts, workDir, backendUrl) {
   const want = {
     appWeb: true,
-    bareWeb: opts.parts.includes('sizes') || opts.parts.includes('start'),
+    bareWeb: ['sizes', 'start', 'memory'].some((p) => opts.parts.includes(p)),
     android: opts.parts.includes('sizes'),
   };
   const out = {};
@@ -182,6 +188,71 @@ async function measureSignIn(url, workDir) {
   } finally {
     await browser.close();
   }
+}
+
+async function measureTyping(url) {
+  const browser = await launch();
+  const results = {};
+  try {
+    for (const key of ['plain', 'cpu4x']) {
+      const runs = (results[key] = []);
+      for (let i = 1; i <= TYPING_RUNS; i++) {
+        const ms = await catalogKeystrokes(browser, {
+          url,
+          target: FIRST_SCREEN_TEXT,
+          profile: PROFILES[key],
+          keys: SEARCH_KEYS,
+          timeoutMs: TIMEOUTS[key],
+        });
+        runs.push(ms);
+        say(`catalog search, ${PROFILES[key].label} ${i}/${TYPING_RUNS}: ${ms.map(formatMs).join(', ')}`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+async function measureMemory(urls) {
+  const browser = await launch();
+  const results = { app: [], bare: [] };
+  try {
+    for (let i = 1; i <= MEMORY_RUNS; i++)
+      for (const which of ['app', 'bare']) {
+        results[which].push(await heapAtStart(browser, { url: urls[which], target: FIRST_SCREEN_TEXT }));
+        say(`memory ${i}/${MEMORY_RUNS}: ${which} ${formatBytes(results[which].at(-1))}`);
+      }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+function typingReport(results) {
+  const rows = [['profile', 'runs', 'first keystroke min / median / max', 'later keystrokes (median)']];
+  for (const [key, runs] of Object.entries(results)) {
+    const first = summary(runs.map((r) => r[0]));
+    const later = summary(runs.flatMap((r) => r.slice(1)));
+    rows.push([PROFILES[key].label, String(runs.length), triple(first), formatMs(later.median)]);
+  }
+  return [
+    `The catalog's search as a visitor: "${SEARCH_KEYS.join('')}" typed a key at a time into the loaded list; each`,
+    '  keystroke from its event to the next frame painted (Event Timing; under 16 ms counts as 16 ms)',
+    table(rows, [1, 2, 3]),
+  ].join('\n');
+}
+
+function memoryReport(results, dashboardHeap) {
+  const app = summary(results.app);
+  const bare = summary(results.bare);
+  const lines = [
+    'JS heap in use after a full garbage collection (median of ' + MEMORY_RUNS + ' cold starts each)',
+    `  first screen: app ${formatBytes(app.median)}, bare app ${formatBytes(bare.median)}, ratio ${formatRatio(app.median / bare.median)}`,
+  ];
+  if (dashboardHeap != null)
+    lines.push(`  the app's dashboard after sign-in, at 10 s idle: ${formatBytes(dashboardHeap)}`);
+  return lines.join('\n');
 }
 
 function sizeReport(app, bare, baseline) {
@@ -323,7 +394,7 @@ async function main() {
   try {
     const baseline = readBaseline(BASELINE_SIZES);
     let backend = null;
-    if (opts.parts.includes('start') || opts.parts.includes('signin')) {
+    if (['start', 'signin', 'typing', 'memory'].some((p) => opts.parts.includes(p))) {
       backend = await startBackend(path.join(workDir, 'backend'));
       cleanups.push(() => backend.stop());
       say(`reference backend at ${backend.url}`);
@@ -342,8 +413,11 @@ async function main() {
       ['app', dirs['app-web']],
       ['bare', dirs['bare-web']],
     ]) {
-      if (!dir || !(opts.parts.includes('start') || (which === 'app' && opts.parts.includes('signin'))))
-        continue;
+      const wanted =
+        opts.parts.includes('start') ||
+        opts.parts.includes('memory') ||
+        (which === 'app' && (opts.parts.includes('signin') || opts.parts.includes('typing')));
+      if (!dir || !wanted) continue;
       const s = await serveGzip(dir);
       cleanups.push(() => new Promise((r) => s.server.close(() => r(undefined))));
       servers[which] = s.url;
@@ -359,6 +433,16 @@ async function main() {
       const s = await measureSignIn(servers.app, workDir);
       json.signIn = s;
       report.push(signInReport(s, backend.url, servers.app));
+    }
+    if (opts.parts.includes('typing')) {
+      const t = await measureTyping(servers.app);
+      json.typing = t;
+      report.push(typingReport(t));
+    }
+    if (opts.parts.includes('memory')) {
+      const m = await measureMemory(servers);
+      json.memory = { ...m, dashboard: json.signIn?.heap ?? null };
+      report.push(memoryReport(m, json.signIn?.heap));
     }
   } finally {
     for (const c of cleanups.reverse()) await c().catch(() => undefined);

@@ -38,15 +38,8 @@ export default function RootLayout() {
   // On the phone the first screen waits for the text font only (files of the app, read at once): its
   // text would otherwise be laid out in another face and move under the user's finger when Cairo
   // arrives. The web's waits for none: its fallback face has Cairo's metrics (core/theme/fonts.web).
-  // Each icon loads its own (small) font as it mounts, so no screen waits for the icon fonts.
+  // No screen waits for the icon fonts: see core/theme/icon-set.
   const [fontsLoaded, fontError] = useFonts(FIRST_SCREEN_WAITS_FOR_FONTS ? FontFiles : NO_FONTS);
-  useEffect(() => {
-    // Where the first screen does not wait for the fonts, they are asked for after the root's first
-    // frame, so that loading them (four requests, a font observer that polls) does not delay it.
-    if (FIRST_SCREEN_WAITS_FOR_FONTS) return;
-    const timer = setTimeout(() => void loadAsync(FontFiles).catch(() => undefined), 0);
-    return () => clearTimeout(timer);
-  }, []);
   const ready = !FIRST_SCREEN_WAITS_FOR_FONTS || fontsLoaded || fontError !== null;
   return (
     <View style={styles.root} {...pageDirection}>
@@ -90,6 +83,13 @@ function Started({ fontsReady }: { fontsReady: boolean }) {
 const SPLASH_AFTER_MS = 300;
 
 function Routed() {
+  useEffect(() => {
+    // Where the first screen does not wait for the fonts, they are asked for once the first page is
+    // built and the browser is idle, so that loading them (four requests, a font observer that polls,
+    // the pages' new layout as each face swaps in) does not delay it.
+    if (FIRST_SCREEN_WAITS_FOR_FONTS) return;
+    return whenIdle(() => void loadAsync(FontFiles).catch(() => undefined));
+  }, []);
   return (
     <AccessGuard>
       <Stack
@@ -98,6 +98,16 @@ function Routed() {
       />
     </AccessGuard>
   );
+}
+
+/** Runs `task` when the browser is next idle (at the latest after a second); returns its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }
 
 type ScreenLayout = NonNullable<ComponentProps<typeof Stack>['screenLayout']>;

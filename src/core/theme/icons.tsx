@@ -6,7 +6,7 @@
 // Only the glyphs named here ship: assets/fonts holds a subset font of each set and the code points
 // of its glyphs, made from this file by scripts/subset-icons.mjs (run it after changing the table).
 // The full sets are used for their glyph names' types only.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './icon-set';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';

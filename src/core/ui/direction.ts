@@ -3,9 +3,11 @@ import { Platform, type ViewProps, type ViewStyle } from 'react-native';
 /**
  * Props that make a subtree right to left on the web, where the renderer resolves start/end by the
  * nearest element that sets a direction. The root sets it once; content rendered into its own portal
- * (a modal) sets it again. Native pages are right to left by the platform setting.
+ * (a modal) sets it again. Native pages are right to left by the platform setting. (The language is
+ * the document's, set once by core/rtl: a `lang` here would make the renderer work out the locale's
+ * direction again.)
  */
-export const pageDirection = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'ar' } : {}) as ViewProps;
+export const pageDirection = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as ViewProps;
 
 /**
  * A field's text at the start of its line. The web renderer gives typed digits their own left-to-right

@@ -1,8 +1,8 @@
 // The catalog: search by name (on the phone), filter by category (on the backend), product rows.
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppBar } from '@/core/ui/app-bar';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
@@ -11,26 +11,36 @@ import { keyExtractorFor } from '@/core/ui/list-keys';
 
 import { Locations } from '@/app-router';
 import { catalogKeys, useCategories, useProducts } from './api';
+import type { CatalogProduct } from './models';
 import { useProductSearch } from './search-filter';
 import { CartButton, CategoryChips, ProductRow } from './components/catalog-widgets';
 import { SearchBand } from './components/search-band';
+
+const cartAction = <CartButton />;
 
 export function CatalogHomeScreen({ showBack }: { showBack: boolean }) {
   const [text, setText] = useState('');
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const searchText = text.trim();
+  // A keystroke redraws the field at once; the list follows in a render of its own that the next
+  // keystroke may interrupt, so typing never waits for the rows.
+  const listedText = useDeferredValue(searchText);
   const categories = useCategories();
+  const bar = useMemo(
+    () => <AppBar title="تصفّح المنتجات" showBack={showBack} actions={cartAction} />,
+    [showBack],
+  );
 
   return (
     <View style={styles.page}>
-      <AppBar title="تصفّح المنتجات" showBack={showBack} actions={<CartButton />} />
+      {bar}
       <SearchBand text={text} showClear={searchText !== ''} onChange={setText} onClear={() => setText('')} />
       {categories.status === 'success' ? (
         <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />
       ) : (
         <View style={styles.chipsGap} />
       )}
-      <ProductArea categoryId={categoryId} searchText={searchText} />
+      <ProductArea categoryId={categoryId} searchText={listedText} />
     </View>
   );
 }
@@ -40,7 +50,19 @@ export function CatalogRouteScreen() {
   return <CatalogHomeScreen showBack />;
 }
 
-function ProductArea({ categoryId, searchText }: { categoryId: number | null; searchText: string }) {
+const openProduct = (product: CatalogProduct) => router.push(Locations.product(product.id));
+
+const renderRow = ({ item }: ListRenderItemInfo<CatalogProduct>) => (
+  <ProductRow product={item} onPress={openProduct} />
+);
+
+const ProductArea = memo(function ProductArea({
+  categoryId,
+  searchText,
+}: {
+  categoryId: number | null;
+  searchText: string;
+}) {
   const result = useProducts(categoryId);
   const queryClient = useQueryClient();
   const shown = useProductSearch(result.data, searchText);
@@ -63,9 +85,7 @@ function ProductArea({ categoryId, searchText }: { categoryId: number | null; se
           <FlatList
             data={list}
             keyExtractor={keyExtractorFor(list, (p) => p.id)}
-            renderItem={({ item }) => (
-              <ProductRow product={item} onPress={() => router.push(Locations.product(item.id))} />
-            )}
+            renderItem={renderRow}
             refreshing={false}
             onRefresh={reload}
             keyboardShouldPersistTaps="handled"
@@ -79,7 +99,7 @@ function ProductArea({ categoryId, searchText }: { categoryId: number | null; se
       </AsyncView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },

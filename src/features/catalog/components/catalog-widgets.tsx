@@ -2,7 +2,7 @@
 // of the app bar.
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Chip } from 'react-native-paper';
 
@@ -20,7 +20,8 @@ import { cartCountProvider } from '@/features/cart/cart-state';
 import type { CatalogCategory, CatalogProduct } from '../models';
 import { ProductImage } from './product-image';
 
-export function CategoryChips({
+/** The category chips; drawn again only when the categories or the choice change. */
+export const CategoryChips = memo(function CategoryChips({
   categories,
   chosenId,
   onSelect,
@@ -72,7 +73,7 @@ export function CategoryChips({
       />
     </View>
   );
-}
+});
 
 /**
  * A horizontal list that starts at the right. The web's list measures its rows and its scroll
@@ -103,13 +104,20 @@ export function productLabel(product: CatalogProduct): string {
   return parts.join('، ');
 }
 
-export function ProductRow({ product, onPress }: { product: CatalogProduct; onPress: () => void }) {
+/** A product's row in a list; drawn again only when its product or its action change. */
+export const ProductRow = memo(function ProductRow({
+  product,
+  onPress,
+}: {
+  product: CatalogProduct;
+  onPress: (product: CatalogProduct) => void;
+}) {
   return (
     <PressableCard
       style={styles.rowCard}
       rippleStyle={styles.rowRipple}
       label={productLabel(product)}
-      onPress={onPress}
+      onPress={() => onPress(product)}
       testID={`product-row-${product.id}`}
     >
       <View style={styles.row}>
@@ -131,7 +139,7 @@ export function ProductRow({ product, onPress }: { product: CatalogProduct; onPr
       </View>
     </PressableCard>
   );
-}
+});
 
 export function ProductCard({ product, onPress }: { product: CatalogProduct; onPress: () => void }) {
   return (
