@@ -29,7 +29,8 @@ import { serveGzip } from './serve.mjs';
 import { androidSizes, readBaseline, webSizes } from './sizes.mjs';
 
 const PARTS = ['sizes', 'start', 'signin', 'typing', 'memory'];
-const DEFAULT_RUNS = { plain: 9, slow3g: 5, cpu4x: 5 };
+// The CPU 4x figure varies most from run to run on a shared machine: it gets more runs.
+const DEFAULT_RUNS = { plain: 9, slow3g: 5, cpu4x: 9 };
 const TIMEOUTS = { plain: 60_000, slow3g: 240_000, cpu4x: 120_000 };
 /** A text of the app's login screen, and of the bare app's one screen. */
 const FIRST_SCREEN_TEXT = 'أهلاً بيك من تاني';
@@ -47,7 +48,7 @@ const HELP = `npm run bench [-- options]
                              signin: requests and long tasks from sign-in to 10 s idle on the dashboard
                              typing: the catalog's search typed as a visitor, each keystroke to its frame
                              memory: JS heap after garbage collection, app and bare app at their first screen
-  --runs N                   runs per profile of the cold start (default: plain 9, slow 3G 5, CPU 4x 5)
+  --runs N                   runs per profile of the cold start (default: plain 9, slow 3G 5, CPU 4x 9)
   --profiles plain,slow3g,cpu4x   cold-start profiles to run (default: all)
   --keep                     keep the run's folder (exports, logs, screenshots) and print where it is
   --json FILE                also write the figures to FILE as JSON
@@ -149,7 +150,8 @@ async function measureStarts(opts, urls, workDir) {
       });
       for (let i = 1; i <= opts.runs[key]; i++) {
         const line = [];
-        for (const which of ['app', 'bare']) {
+        // Each app goes first in every other run, so neither always pays for the run before it.
+        for (const which of i % 2 ? ['app', 'bare'] : ['bare', 'app']) {
           try {
             const run = await coldStart(browser, {
               url: urls[which],
