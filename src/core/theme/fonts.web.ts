@@ -8,6 +8,8 @@ import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 import { FontDisplay } from 'expo-font';
 
+import { addPageStyle } from './page-style';
+
 const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
 
 export const FontFiles = {
@@ -54,12 +56,7 @@ export function fallbackFaceCss(family: Family): string {
 }`;
 }
 
-if (typeof document !== 'undefined' && !document.getElementById('cairo-fallback')) {
-  const style = document.createElement('style');
-  style.id = 'cairo-fallback';
-  style.textContent = (Object.keys(WIDTHS) as Family[]).map(fallbackFaceCss).join('\n');
-  document.head.appendChild(style);
-}
+addPageStyle('cairo-fallback', (Object.keys(WIDTHS) as Family[]).map(fallbackFaceCss).join('\n'));
 
 const family = (name: Family) => ({ fontFamily: `${name}, '${fallbackName(name)}'` });
 

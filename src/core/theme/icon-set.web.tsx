@@ -6,6 +6,8 @@ import { Asset } from 'expo-asset';
 import { PureComponent } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
+import { addPageStyle } from './page-style';
+
 export interface IconSetProps<G extends string> extends TextProps {
   name: G;
   size?: number;
@@ -17,22 +19,13 @@ export function iconFaceCss(fontFamily: string, uri: string): string {
   return `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(uri)});font-display:block}`;
 }
 
-function declareFace(fontFamily: string, font: number) {
-  if (typeof document === 'undefined') return;
-  const id = `icon-font-${fontFamily}`;
-  if (document.getElementById(id)) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = iconFaceCss(fontFamily, Asset.fromModule(font).uri);
-  document.head.appendChild(style);
-}
-
 export function createIconSet<G extends string>(
   glyphMap: Record<G, number>,
   fontFamily: string,
   font: number,
 ) {
-  declareFace(fontFamily, font);
+  if (typeof document !== 'undefined')
+    addPageStyle(`icon-font-${fontFamily}`, iconFaceCss(fontFamily, Asset.fromModule(font).uri));
   const overrides: TextStyle = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' };
   return class Icon extends PureComponent<IconSetProps<G>> {
     static defaultProps = { size: 12, allowFontScaling: false };
