@@ -34,7 +34,8 @@ export const IdempotencyMsg = {
 export interface IdempotentRoute {
   /** The body carries a password: its hash is made as slow to guess as a stored password. */
   secret?: boolean;
-  /** A multipart body: the handler passes `readUpload`'s digest to `commit`. */
+  /** A multipart body: the handler passes `readUpload`'s digest to `commit`. Its fields carry no
+   *  password, so it is hashed plainly. */
   multipart?: boolean;
 }
 
@@ -175,12 +176,13 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
     return row;
   };
 
-  /** What was sent, as one hash: the path parameters with the body (or the multipart digest). */
-  const hashOf = (request: FastifyRequest, claim: Claim, multipart?: string): Promise<string> => {
-    const text = canonicalJson({
-      params: request.params,
-      ...(multipart !== undefined ? { parts: multipart } : { body: request.body }),
-    });
+  /** What a multipart request sent, as one hash: its path parameters with its parts' digest. */
+  const partsHash = (request: FastifyRequest, digest: string): string =>
+    sha256(canonicalJson({ params: request.params, parts: digest }));
+
+  /** What a JSON request sent, as one hash: its path parameters with its body. */
+  const bodyHash = (request: FastifyRequest, claim: Claim): Promise<string> => {
+    const text = canonicalJson({ params: request.params, body: request.body });
     return claim.route.secret ? slowHash(text, sha256(claim.id)) : Promise.resolve(sha256(text));
   };
 
@@ -227,10 +229,13 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
     try {
       const row = stored(claim);
       if (!row) {
-        if (!route.multipart) claim.hash = await hashOf(request, claim);
+        // A multipart body is hashed by its handler, which reads it.
+        if (!route.multipart) claim.hash = await bodyHash(request, claim);
         return;
       }
-      const hash = await hashOf(request, claim, route.multipart ? await multipartDigest(request) : undefined);
+      const hash = route.multipart
+        ? partsHash(request, await multipartDigest(request))
+        : await bodyHash(request, claim);
       if (hash !== row.body_hash) throw new ApiError(422, IdempotencyMsg.otherBody);
       claim.release();
       return sendStored(reply, row);
@@ -268,12 +273,11 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
       const files = opts.files ?? [];
       const claim = request.idempotencyClaim;
       try {
-        const hash = claim
-          ? claim.route.multipart
-            ? sha256(canonicalJson({ params: request.params, parts: opts.digest ?? '' }))
-            : claim.hash
-          : null;
-        if (claim && hash === null) throw new Error('idempotency: body hash missing at commit');
+        let hash: string | null = null;
+        if (claim && claim.route.multipart) {
+          if (opts.digest === undefined) throw new Error('idempotency: multipart digest missing at commit');
+          hash = partsHash(request, opts.digest);
+        } else if (claim) hash = claim.hash;
         return transactor.run(() => {
           if (claim) {
             // Stored meanwhile by a request this process did not see running (the key's first
