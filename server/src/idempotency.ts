@@ -49,8 +49,6 @@ interface Claim {
   scope: string;
   caller: number;
   route: IdempotentRoute;
-  /** The hash of what was sent; null for a multipart body until its handler has read it. */
-  hash: string | null;
   release(): void;
 }
 
@@ -95,7 +93,7 @@ export interface CommitOptions<T> {
 export interface Idempotency {
   /** Runs `work` (every row of the create) in one transaction and stores the request's key, if it
    *  has one, with the answer in that same transaction. */
-  commit<T extends object>(request: FastifyRequest, work: () => T, opts?: CommitOptions<T>): T;
+  commit<T extends object>(request: FastifyRequest, work: () => T, opts?: CommitOptions<T>): Promise<T>;
   /** Forgets the stored answers that would give a session of this account (its password changed:
    *  a repeat of an old sign-in must not get in). Call inside the change's transaction. */
   forgetSessionsOf(userId: number): void;
@@ -217,7 +215,6 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
       scope,
       caller,
       route,
-      hash: null,
       release() {
         if (inFlight.get(id) === undefined) return;
         request.idempotencyClaim = null;
@@ -227,12 +224,10 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
     };
     request.idempotencyClaim = claim;
     try {
+      // A first attempt is hashed at its commit, once the route has checked it (and, for a
+      // sign-in, its password): a flood of new keys costs no slow hash the route would not make.
       const row = stored(claim);
-      if (!row) {
-        // A multipart body is hashed by its handler, which reads it.
-        if (!route.multipart) claim.hash = await bodyHash(request, claim);
-        return;
-      }
+      if (!row) return;
       const hash = route.multipart
         ? partsHash(request, await multipartDigest(request))
         : await bodyHash(request, claim);
@@ -269,7 +264,11 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
   app.addHook('onRequestAbort', release);
 
   return {
-    commit<T extends object>(request: FastifyRequest, work: () => T, opts: CommitOptions<T> = {}): T {
+    async commit<T extends object>(
+      request: FastifyRequest,
+      work: () => T,
+      opts: CommitOptions<T> = {},
+    ): Promise<T> {
       const files = opts.files ?? [];
       const claim = request.idempotencyClaim;
       try {
@@ -277,7 +276,8 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
         if (claim && claim.route.multipart) {
           if (opts.digest === undefined) throw new Error('idempotency: multipart digest missing at commit');
           hash = partsHash(request, opts.digest);
-        } else if (claim) hash = claim.hash;
+        } else if (claim) hash = await bodyHash(request, claim);
+        // Nothing is awaited from here on: the checks inside `work` and the writes are one step.
         return transactor.run(() => {
           if (claim) {
             // Stored meanwhile by a request this process did not see running (the key's first
