@@ -201,14 +201,12 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
     const id = `${scope}\n${caller}\n${key}`;
     // A repeat of a request still running waits for it; once it is done, it is answered from what
     // that one stored, or runs anew if it stored nothing.
-    for (let running = inFlight.get(id); running; running = inFlight.get(id)) await running;
+    for (let earlier = inFlight.get(id); earlier; earlier = inFlight.get(id)) await earlier;
     let settle!: () => void;
-    inFlight.set(
-      id,
-      new Promise<void>((resolve) => {
-        settle = resolve;
-      }),
-    );
+    const running = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    inFlight.set(id, running);
     const claim: Claim = {
       id,
       key,
@@ -216,8 +214,9 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
       caller,
       route,
       release() {
-        if (inFlight.get(id) === undefined) return;
-        request.idempotencyClaim = null;
+        if (request.idempotencyClaim === claim) request.idempotencyClaim = null;
+        // Only this request's own entry: a later one may hold the key by now.
+        if (inFlight.get(id) !== running) return;
         inFlight.delete(id);
         settle();
       },

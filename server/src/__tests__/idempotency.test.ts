@@ -2,6 +2,7 @@
 // The Idempotency-Key header on every create: a repeat creates nothing and gets the first answer,
 // another body under the same key is refused, a request without the header behaves as it always did.
 import { randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { IdempotencyMsg } from '../idempotency';
 import { multipart, SAMPLES, testServer, type Part, type Res, type TestServer } from './helpers';
 
@@ -486,6 +487,46 @@ describe('what a key covers', () => {
     const key = `${'x'.repeat(250)} ~!@#`;
     const res = await post('/api/mobile/requests', { product: 'x', amount: 10, months: 6 }, a.token, key);
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('a repeat while the first is running', () => {
+  it('waits for it, and runs anew when that first one failed', async () => {
+    const a = await freshGuest();
+    const id = await requestOf(a);
+    const key = randomUUID();
+    const url = `/api/mobile/requests/${id}/documents`;
+    const { payload, contentType } = multipart([{ name: 'docType', value: 'IdFront' }, image(0)]);
+
+    // The first sends half of its upload and stalls, as on a tower that answers slowly.
+    const first = new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${s.baseUrl}${url}`, {
+        method: 'POST',
+        headers: { ...auth(a.token), 'content-type': contentType, 'idempotency-key': key },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.write(payload.subarray(0, payload.length / 2));
+      setTimeout(() => req.end(), 400); // then ends without the rest: a body cut off
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    let answered = false;
+    const second = upload(url, [{ name: 'docType', value: 'IdFront' }, image(0)], a.token, key).then(
+      (res) => {
+        answered = true;
+        return res;
+      },
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answered).toBe(false);
+
+    expect(await first).toBe(400);
+    const res = await second;
+    expect([res.statusCode, res.headers['idempotent-replayed']]).toEqual([200, undefined]);
+    expect(count('SELECT COUNT(*) FROM request_documents WHERE request_id = ?', id)).toBe(1);
   });
 });
 
