@@ -93,6 +93,10 @@ export interface Upload {
   digest: string;
 }
 
+/** The limits every upload is read with (its rule adds the file's size): the same fields, cut at the
+ *  same length, whichever reader hashes them. */
+const PART_LIMITS = { files: 1, fields: 10, fieldSize: 1000, parts: 12 } as const;
+
 /** Adds one part to the digest of a multipart body: its kind, name and content, each delimited. */
 function digestPart(hash: Hash, name: string, content: Buffer | string, isFile: boolean): void {
   const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
@@ -105,7 +109,7 @@ export async function multipartDigest(request: FastifyRequest): Promise<string> 
   if (!request.isMultipart()) return '';
   const hash = createHash('sha256');
   try {
-    for await (const part of request.parts()) await addPart(hash, part);
+    for await (const part of request.parts({ limits: PART_LIMITS })) await addPart(hash, part);
   } catch (err) {
     if (codeOf(err) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, Msg.tooLarge);
     throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
@@ -132,9 +136,7 @@ export async function readUpload(request: FastifyRequest, rule: UploadRule): Pro
   const fields: Record<string, string> = {};
   let data: Buffer | null = null;
   const hash = createHash('sha256');
-  const parts = request.parts({
-    limits: { fileSize: rule.maxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
-  });
+  const parts = request.parts({ limits: { ...PART_LIMITS, fileSize: rule.maxBytes } });
   try {
     for await (const part of parts) {
       const buf = await addPart(hash, part);
