@@ -4,7 +4,7 @@
 //
 //   node scripts/check-budgets.mjs [--web dist/web] [--android dist/android] [--baseline sizes.json]
 //
-// The baseline defaults to sizes.json of ../shared/bench-baseline beside the project (the folder
+// The baseline defaults to sizes.json of ../shared/bench-baseline-57 beside the project (the folder
 // ZAYLUN_BENCH_BASELINE names, when set), else to its copy scripts/bench/bare-sizes.json. What each
 // figure counts is written in scripts/bench/sizes.mjs.
 import fs from 'node:fs';

@@ -7,7 +7,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /** The bare Expo Router + Paper app (sources, lock file and sizes.json), read only. */
 export const BASELINE_DIR = process.env.ZAYLUN_BENCH_BASELINE
   ? path.resolve(process.env.ZAYLUN_BENCH_BASELINE)
-  : path.resolve(ROOT, '..', 'shared', 'bench-baseline');
+  : path.resolve(ROOT, '..', 'shared', 'bench-baseline-57');
 
 export const BASELINE_SIZES = path.join(BASELINE_DIR, 'sizes.json');
 

@@ -82,6 +82,40 @@ test('a form gets room to scroll its focused field above the keyboard, and scrol
   expect(scrollTo).toHaveBeenLastCalledWith({ y: 196, animated: true });
 });
 
+// Since React Native 0.86 Android reports the keyboard again when it changes height while shown (the
+// emoji panel, a suggestion strip), with no keyboardDidHide between.
+test('a keyboard that grows or shrinks while shown moves the padding and the scroll with it', () => {
+  render(
+    <>
+      <KeyboardAvoider style={{ flex: 1 }} testID="page" />
+      <KeyboardAwareScroll bottomOffset={0} testID="form">
+        <TextInput testID="field" />
+      </KeyboardAwareScroll>
+    </>,
+  );
+  layout('page', 0, 800);
+  layout('form', 0, 800);
+  const measured = {
+    measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 452, 400, 48),
+  };
+  jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(measured as never);
+  const scrollTo = jest.fn();
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  jest.spyOn(scroll.instance as { scrollTo: () => void }, 'scrollTo').mockImplementation(scrollTo);
+
+  showKeyboard(520); // the field (bottom at 500) is above it: nothing to scroll
+  expect(paddingBottom('page')).toBe(280);
+  expect(scrollTo).not.toHaveBeenCalled();
+
+  showKeyboard(440); // the emoji panel: 80 taller, now over the field's last 60
+  expect(paddingBottom('page')).toBe(360);
+  expect(paddingBottom('form', 'contentContainerStyle')).toBe(360);
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 60, animated: true });
+
+  showKeyboard(520); // back to the letters
+  expect(paddingBottom('page')).toBe(280);
+});
+
 test("the web build's wrappers are the plain components, taking the same props", () => {
   render(
     <>
