@@ -19,6 +19,14 @@ describe('the message of an ApiException', () => {
     expect(long.startsWith(message.slice(0, -1))).toBe(true);
   });
 
+  test('the length is judged after the spaces are folded', () => {
+    // 150 letters between runs of blanks: longer than the bound as sent, within it as shown.
+    const words = Array.from({ length: 30 }, () => 'كلمة');
+    const given = `\n\n   ${words.join('      ')}   \n`;
+    expect(given.length).toBeGreaterThan(MAX_MESSAGE_CHARS);
+    expect(new ApiException(given).message).toBe(words.join(' '));
+  });
+
   test('a long text without spaces is cut at the bound', () => {
     const { message } = new ApiException('خ'.repeat(10_000));
     expect(message).toBe(`${'خ'.repeat(MAX_MESSAGE_CHARS - 1)}…`);
