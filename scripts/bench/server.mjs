@@ -1,7 +1,8 @@
 // @ts-check
-// npm run bench:server: the reference backend's read throughput at 200 parallel clients, against a
-// bare Fastify route serving the same JSON from memory, one run each in the same run. A benchmark,
-// not a test: it prints the figures and their budgets and exits 0 once it has measured.
+// npm run bench:server: the reference backend's read throughput at 200 parallel clients, each route
+// against a bare Fastify route serving the same JSON from memory (the bytes the backend answered,
+// captured once), one run each, side by side in the same run. A benchmark, not a test: it prints
+// the figures and their budgets and exits 0 once it has measured.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,12 +19,12 @@ const HELP = `npm run bench:server [-- options]
   --duration <s>     seconds of load per target (default 10)
   --connections <n>  parallel clients (default 200)
   --port <n>         the backend's port; the bare route takes the next one (default 5470)
-  --only <list>      targets to run, of products,categories,dashboard (the bare route always runs)
+  --only <list>      routes to run, of products,categories,dashboard (each with its bare route)
   --json             print the figures as JSON instead of the table
   --keep             keep the temporary database folder
   --help             this text`;
 
-/** The budgets of every target: a share of the bare route's throughput and a p99 ceiling. */
+/** The budgets of every route: a share of its bare route's throughput and a p99 ceiling. */
 export const SERVER_BUDGETS = { minThroughputRatio: 0.5, maxP99Ms: 50 };
 
 const CUSTOMER = { phone: '01000000001', password: '807290' };
@@ -42,9 +43,6 @@ const TARGETS = [
   { name: 'categories', path: '/api/mobile/catalog/categories', signedIn: false },
   { name: 'dashboard', path: '/api/mobile/me/dashboard', signedIn: true },
 ];
-/** The bare route serves the largest of the answers: the product list. */
-const BARE_PATH = '/api/mobile/catalog/products';
-
 /**
  * The settings that let 200 clients from 127.0.0.1 in: a cap of open sockets per client address
  * would refuse most of them. An unknown variable is ignored by a backend without that cap.
@@ -119,17 +117,17 @@ async function measure(name, url, headers, { connections, duration }) {
 }
 
 /**
- * Each target's figures with its ratio to the bare route and its verdict.
- * @param {Figures[]} targets
+ * A target's figures with its ratio to the bare route serving its answer, and its verdict.
+ * @param {Figures} target
  * @param {Figures} bare
  */
-export function judge(targets, bare) {
-  return targets.map((t) => {
-    const ratio = t.requestsPerSecond / bare.requestsPerSecond;
-    const ok =
-      ratio >= SERVER_BUDGETS.minThroughputRatio && t.p99Ms <= SERVER_BUDGETS.maxP99Ms && t.errors === 0;
-    return { ...t, ratio, ok };
-  });
+export function judge(target, bare) {
+  const ratio = target.requestsPerSecond / bare.requestsPerSecond;
+  const ok =
+    ratio >= SERVER_BUDGETS.minThroughputRatio &&
+    target.p99Ms <= SERVER_BUDGETS.maxP99Ms &&
+    target.errors === 0;
+  return { ...target, ratio, ok, bare };
 }
 
 /** @param {number[]} load */
@@ -193,17 +191,18 @@ async function main() {
     stops.push(bareServer.stop);
 
     const loadBefore = os.loadavg();
-    say(`${load.connections} clients, ${load.duration} s per target; load average ${formatLoad(loadBefore)}`);
-    say('bare route…');
-    const bare = await measure('bare route', `${bareServer.url.replace(/\/$/, '')}${BARE_PATH}`, {}, load);
-    /** @type {Figures[]} */
-    const measured = [];
+    say(`${load.connections} clients, ${load.duration} s per run; load average ${formatLoad(loadBefore)}`);
+    const bareBase = bareServer.url.replace(/\/$/, '');
+    const rows = [];
+    // Side by side: each route right after the bare route serving its answer.
     for (const t of targets) {
-      say(`${t.name}…`);
-      measured.push(await measure(t.name, `${base}${t.path}`, t.signedIn ? bearer : {}, load));
+      say(`${t.name}: the bare route…`);
+      const bare = await measure(`${t.name} (bare)`, `${bareBase}${t.path}`, {}, load);
+      say(`${t.name}: the backend…`);
+      const target = await measure(t.name, `${base}${t.path}`, t.signedIn ? bearer : {}, load);
+      rows.push(judge(target, bare));
     }
     const loadAfter = os.loadavg();
-    const rows = judge(measured, bare);
 
     if (values.json) {
       console.log(
@@ -214,7 +213,6 @@ async function main() {
             cpus: os.cpus().length,
             loadAverage: { before: loadBefore, after: loadAfter },
             budgets: SERVER_BUDGETS,
-            bare,
             targets: rows,
           },
           null,
@@ -224,36 +222,40 @@ async function main() {
       return;
     }
     const n = (/** @type {number} */ v) => String(Math.round(v));
+    const ms = (/** @type {number} */ v) => `${v} ms`;
     console.log(
       table(
         [
-          ['target', 'path', 'req/s', 'p50', 'p99', 'errors', 'ratio', 'verdict'],
           [
-            bare.name,
-            bare.path,
-            n(bare.requestsPerSecond),
-            `${bare.p50Ms} ms`,
-            `${bare.p99Ms} ms`,
-            n(bare.errors),
-            '1.00',
-            '',
+            'route',
+            'req/s',
+            'p50',
+            'p99',
+            'errors',
+            'bare req/s',
+            'bare p50',
+            'bare p99',
+            'ratio',
+            'verdict',
           ],
           ...rows.map((r) => [
-            r.name,
             r.path,
             n(r.requestsPerSecond),
-            `${r.p50Ms} ms`,
-            `${r.p99Ms} ms`,
+            ms(r.p50Ms),
+            ms(r.p99Ms),
             n(r.errors),
+            n(r.bare.requestsPerSecond),
+            ms(r.bare.p50Ms),
+            ms(r.bare.p99Ms),
             r.ratio.toFixed(2),
             r.ok ? 'ok' : 'OVER',
           ]),
         ],
-        [2, 3, 4, 5, 6],
+        [1, 2, 3, 4, 5, 6, 7, 8],
       ),
     );
     console.log(
-      `budget: ratio ≥ ${SERVER_BUDGETS.minThroughputRatio.toFixed(2)} of the bare route, p99 ≤ ${SERVER_BUDGETS.maxP99Ms} ms, no errors`,
+      `budget: req/s ≥ ${SERVER_BUDGETS.minThroughputRatio.toFixed(2)} × the bare route's, p99 ≤ ${SERVER_BUDGETS.maxP99Ms} ms, no errors`,
     );
     console.log(
       `load average (1, 5, 15 min): ${formatLoad(loadBefore)} before, ${formatLoad(loadAfter)} after; ${os.cpus().length} CPUs`,
