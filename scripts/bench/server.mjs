@@ -16,7 +16,7 @@ import { ROOT } from './paths.mjs';
 
 const HELP = `npm run bench:server [-- options]
 
-  --duration <s>     seconds of load per target (default 10)
+  --duration <s>     seconds of load per run (default 10)
   --connections <n>  parallel clients (default 200)
   --port <n>         the backend's port; the bare route takes the next one (default 5470)
   --only <list>      routes to run, of products,categories,dashboard (each with its bare route)
@@ -180,7 +180,7 @@ async function main() {
     // Every answer once: the bare route serves these bytes, and a target that fails stops here.
     /** @type {Record<string, string>} */
     const bodies = {};
-    for (const t of [...TARGETS]) {
+    for (const t of TARGETS) {
       const answer = await fetchText(`${base}${t.path}`, { headers: t.signedIn ? bearer : {} });
       if (answer.status !== 200) throw new Error(`${t.path} answered ${answer.status}: ${answer.text}`);
       bodies[t.path] = answer.text;
