@@ -7,15 +7,19 @@ import { ROOT } from './paths.mjs';
 
 const READY = /Zaylun reference backend: (http:\/\/127\.0\.0\.1:\d+\/)/;
 
-/** Starts server/src/main.ts with a fresh database under `dataDir`; resolves once it listens. */
-export function startBackend(dataDir, { timeoutMs = 120_000 } = {}) {
+/**
+ * Starts server/src/main.ts with a fresh database under `dataDir`; resolves once it listens.
+ * `port` 0 takes a free one; `env` adds settings (the server benchmark lifts per-address caps).
+ */
+export function startBackend(dataDir, { timeoutMs = 120_000, port = 0, env: extraEnv = {} } = {}) {
   fs.mkdirSync(dataDir, { recursive: true });
   const env = {
     ...process.env,
     ZAYLUN_HOST: '127.0.0.1',
-    ZAYLUN_PORT: '0',
+    ZAYLUN_PORT: String(port),
     ZAYLUN_DB: path.join(dataDir, 'zaylun.db'),
     ZAYLUN_UPLOADS: path.join(dataDir, 'uploads'),
+    ...extraEnv,
   };
   // The demo accounts keep their published password.
   delete env.ZAYLUN_DEFAULT_PASSWORD;

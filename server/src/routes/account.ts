@@ -6,6 +6,7 @@ import { notify, type ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { idempotent } from '../idempotency';
 import type { Installment } from '../stores/installments-store';
+import { jsonText, JSON_TYPE } from '../stores/kept-answers';
 import { writeLocal, nextMonthClamped } from '../time';
 import { checkNewPassword, PasswordMsg } from './auth';
 import { bodyObject, text } from '../validate';
@@ -19,6 +20,15 @@ const LOCATION_BODY = {
   properties: { lat: { type: 'number' }, lng: { type: 'number' } },
 };
 
+/** A customer's dashboard as sent, and the instants between which it holds. */
+interface Dashboard {
+  body: string;
+  /** Exclusive: the due time of the last installment that was overdue. */
+  after: number;
+  /** Inclusive: the due time of the next installment. */
+  until: number;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { customers, installments, users } = ctx.stores;
   const signedIn = { preValidation: ctx.requireUser };
@@ -30,17 +40,24 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // lacks is clamped to that month's last day: the shown date stays in the due month, never later.
   const periodEnd = (iso: string): string => writeLocal(nextMonthClamped(ctx.clock(iso)));
 
-  app.get('/api/mobile/me/dashboard', customer, async (request) => {
-    const { customerId } = customerOf(request);
+  const dashboard = (customerId: number, now: number): Dashboard => {
     const profile = customers.profile(customerId);
     const all = installments.ofCustomer(customerId);
-    const now = ctx.now().getTime();
     const open = all.filter((i) => i.paidOn === null);
     const overdue = open.filter((i) => Date.parse(i.dueDate) < now);
     const next = open.find((i) => Date.parse(i.dueDate) >= now);
     const sum = (rows: Installment[]): number => rows.reduce((acc, i) => acc + piastres(i.amount), 0) / 100;
     const overdueAmount = sum(overdue);
-    return {
+    // The answer stays the same while no open installment's due time is passed: after the last
+    // one that is overdue, up to the next one that is not.
+    let after = -Infinity;
+    let until = Infinity;
+    for (const i of open) {
+      const due = Date.parse(i.dueDate);
+      if (due < now) after = Math.max(after, due);
+      else if (due >= now) until = Math.min(until, due);
+    }
+    const body = jsonText({
       customerName: profile?.name ?? '',
       phone: profile?.phone ?? '',
       // What is due right now: the overdue installments.
@@ -53,7 +70,21 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       nextDueValue: next?.amount ?? 0,
       overdueCount: overdue.length,
       overdueAmount,
-    };
+    });
+    return { body, after, until };
+  };
+  const dashboards = installments.keptDashboards<Dashboard>({
+    maxEntries: 10_000,
+    holds: (d) => {
+      const now = ctx.now().getTime();
+      return d.after < now && now <= d.until;
+    },
+  });
+
+  app.get('/api/mobile/me/dashboard', customer, async (request, reply) => {
+    const { customerId } = customerOf(request);
+    reply.type(JSON_TYPE);
+    return dashboards.get(customerId, () => dashboard(customerId, ctx.now().getTime())).body;
   });
 
   app.post(

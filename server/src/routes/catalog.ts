@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { idParams, REFUSAL_KEYWORD, type IdParams } from '../schemas';
 import type { Product } from '../stores/catalog-store';
+import { jsonText, JSON_TYPE } from '../stores/kept-answers';
 import { idParam, queryNumber } from '../validate';
 
 const PRODUCT_NOT_FOUND = 'المنتج ده مش موجود';
@@ -48,16 +49,24 @@ const listItem = (p: Product) => ({
 
 export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { catalog } = ctx.stores;
+  // The lists are the same for every visitor: read and serialised once per change of the catalog.
+  const categoriesAnswer = catalog.keptLists<'all', string>();
+  // By category id; ids that name no category answer [] and are kept as well, within the bound.
+  const productsAnswers = catalog.keptLists<number | undefined, string>(64);
 
-  app.get('/api/mobile/catalog/categories', async () => catalog.categories());
+  app.get('/api/mobile/catalog/categories', async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return categoriesAnswer.get('all', () => jsonText(catalog.categories()));
+  });
 
   app.get<{ Querystring: { categoryId?: string } }>(
     '/api/mobile/catalog/products',
     { schema: { querystring: PRODUCTS_QUERY } },
-    async (request) => {
+    async (request, reply) => {
       const raw = request.query.categoryId;
       const categoryId = raw === undefined || raw === '' ? undefined : Number(raw);
-      return catalog.products(categoryId).map(listItem);
+      reply.type(JSON_TYPE);
+      return productsAnswers.get(categoryId, () => jsonText(catalog.products(categoryId).map(listItem)));
     },
   );
 

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { productImage } from '../png';
 import { CATALOG } from '../seed-data';
+import { tableChanges } from './kept-answers';
 
 export interface Product {
   id: number;
@@ -36,6 +37,8 @@ export function createCatalogStore(db: Database) {
   const pictureOf = db.prepare('SELECT category_id AS categoryId, image FROM products WHERE id = ?');
   const placeInCategory = db.prepare('SELECT COUNT(*) AS n FROM products WHERE category_id = ? AND id < ?');
   const keepPicture = db.prepare('UPDATE products SET image = ? WHERE id = ?');
+  // A picture kept on first request changes no answer of the lists.
+  const listTables = [{ table: 'products', ignoreColumns: ['image'] }, 'categories'];
 
   /** The category's silhouette and tint, varied by the product's place in its category. */
   const generatedPicture = (productId: number, categoryId: number): Buffer => {
@@ -45,6 +48,9 @@ export function createCatalogStore(db: Database) {
   };
 
   return {
+    /** Answers built from the categories and the product lists, kept until a write changes them. */
+    keptLists: <K, V>(maxEntries?: number) => tableChanges(db).keep<K, V>(listTables, { maxEntries }),
+
     categories: () => categories.all() as Category[],
 
     /** Every product, or those of one category. */

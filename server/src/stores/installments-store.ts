@@ -1,5 +1,6 @@
 // A customer's installments, and his requests to spread the unpaid ones again.
 import type { Database } from 'better-sqlite3';
+import { tableChanges, type KeepOptions } from './kept-answers';
 
 export interface Installment {
   amount: number;
@@ -30,7 +31,17 @@ export function createInstallmentsStore(db: Database) {
      VALUES (?, ?, ?, 'Pending', ?, ?, ?)`,
   );
 
+  // What the dashboard reads: the installments, and the customer's name and phone.
+  const dashboardTables = [
+    'installments',
+    { table: 'customers', ignoreColumns: ['national_id', 'address', 'home_lat', 'home_lng', 'located_on'] },
+  ];
+
   return {
+    /** Dashboards by customer, kept until his installments or his name or phone change. */
+    keptDashboards: <V>(options: KeepOptions<V>) =>
+      tableChanges(db).keep<number, V>(dashboardTables, options),
+
     /** Every installment, earliest due first. */
     ofCustomer: (customerId: number) => all.all(customerId) as Installment[],
 

@@ -1,6 +1,7 @@
 // Bearer sessions with a sliding lifetime: a token unused for longer than the lifetime ends.
 import type { Database } from 'better-sqlite3';
 import { newToken, sha256, type AuthUser, type Role } from '../auth';
+import { tableChanges } from './kept-answers';
 
 export interface SessionTokens {
   accessToken: string;
@@ -30,6 +31,12 @@ export function createSessionsStore(db: Database, now: () => Date, lifetimeMs: n
   const touch = db.prepare('UPDATE sessions SET last_used_on = ? WHERE id = ?');
   const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
   const removeUnusedSince = db.prepare('DELETE FROM sessions WHERE last_used_on < ?');
+  // Every request with a token reads its session: the row is kept until sessions or users change
+  // (a new session, a use written, a password change, a purge), and judged anew each time.
+  const keptRows = tableChanges(db).keep<string, SessionRow | undefined>(['sessions', 'users'], {
+    maxEntries: 10_000,
+    keepIf: (row) => row !== undefined,
+  });
 
   return {
     lifetimeMs,
@@ -45,7 +52,8 @@ export function createSessionsStore(db: Database, now: () => Date, lifetimeMs: n
     /** Resolves a bearer token to its user and counts the use (the hub uses the same lookup). */
     resolve(token: string): AuthUser | null {
       if (token === '' || token.length > 200) return null;
-      const row = byAccessHash.get(sha256(token)) as SessionRow | undefined;
+      const hash = sha256(token);
+      const row = keptRows.get(hash, () => byAccessHash.get(hash) as SessionRow | undefined);
       if (!row) return null;
       const at = now().getTime();
       const lastUsed = Date.parse(row.last_used_on);
