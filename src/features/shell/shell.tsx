@@ -14,6 +14,7 @@ import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 
 import { cartCountProvider } from '@/features/cart/cart-state';
+import { TabActiveContext } from './tab-active';
 
 export interface ShellTab {
   key: string;
@@ -44,7 +45,7 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
               style={[styles.tabPage, i === index ? null : styles.hidden]}
               testID={`tab-page-${t.key}`}
             >
-              {t.page}
+              <TabActiveContext.Provider value={i === index}>{t.page}</TabActiveContext.Provider>
             </View>
           ) : null,
         )}
