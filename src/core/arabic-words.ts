@@ -56,7 +56,9 @@ function belowThousand(n: number): string {
   if (rest === 0) return HUNDREDS[hundred];
   // "مية خمسة وعشرين", but "مية وخمسة", "مية وخمسين", "مية وحداشر".
   const compound = rest > 20 && rest % 10 !== 0;
-  return compound ? `${HUNDREDS[hundred]} ${belowHundred(rest)}` : `${HUNDREDS[hundred]} و${belowHundred(rest)}`;
+  return compound
+    ? `${HUNDREDS[hundred]} ${belowHundred(rest)}`
+    : `${HUNDREDS[hundred]} و${belowHundred(rest)}`;
 }
 
 function thousands(n: number): string {

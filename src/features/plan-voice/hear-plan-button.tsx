@@ -68,21 +68,23 @@ export function HearPlanButton({
     const mine = ++reading.current;
     live.current = 'checking';
     setPhase('checking');
-    let lang = language;
+    let lang: string | null | undefined = language;
     if (lang === undefined) {
+      let found: string | null;
       try {
-        lang = await speech.arabicLanguage();
+        found = await speech.arabicLanguage();
       } catch {
-        lang = null;
+        found = null;
       }
       if (mine !== reading.current) return;
-      setLanguage(lang);
-      if (lang === null) {
-        live.current = 'idle';
-        setPhase('idle');
-        toast(NO_ARABIC_VOICE, { duration: 6000 });
-        return;
-      }
+      setLanguage(found);
+      lang = found;
+    }
+    if (lang === null || lang === undefined) {
+      live.current = 'idle';
+      setPhase('idle');
+      toast(NO_ARABIC_VOICE, { duration: 6000 });
+      return;
     }
     live.current = 'speaking';
     setPhase('speaking');

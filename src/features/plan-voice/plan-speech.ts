@@ -6,9 +6,11 @@ import type { InstallmentCalc } from '@/features/catalog/models';
 
 export function planSpeech(calc: InstallmentCalc): string {
   const downPayment = calc.downPayment > 0 ? `المقدم ${amountWords(calc.downPayment)}` : 'من غير مقدم';
-  return [
-    `القسط الشهري ${amountWords(calc.monthlyInstallment)}، على ${numberWords(calc.months)} شهر`,
-    downPayment,
-    `والإجمالي ${amountWords(calc.total)}`,
-  ].join('. ') + '.';
+  return (
+    [
+      `القسط الشهري ${amountWords(calc.monthlyInstallment)}، على ${numberWords(calc.months)} شهر`,
+      downPayment,
+      `والإجمالي ${amountWords(calc.total)}`,
+    ].join('. ') + '.'
+  );
 }

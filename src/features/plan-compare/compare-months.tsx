@@ -1,0 +1,289 @@
+// "قارن الشهور": every month choice side by side for the same amount and down payment, each row the
+// backend's own answer (one call a count, all at once). The rows load while the sheet is open and
+// their calls are cancelled when it closes. A count whose call fails shows its message and a retry
+// in its row; the others stay. Once every count has its answer, the cheapest total and the lowest
+// monthly installment are marked (not before: a count still missing could be the cheapest).
+// Choosing a row hands its months to the caller and closes the sheet.
+import { useQueries } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { Fmt } from '@/core/format';
+import { errorText } from '@/core/network/api-exception';
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
+import { Radii } from '@/core/theme/theme';
+import { PressableCard } from '@/core/ui/pressable-card';
+import { AppSheet } from '@/core/ui/sheet';
+import { Text } from '@/core/ui/text';
+
+import { comparePlanQuery, type PlanTerms } from '@/features/catalog/api';
+import { MONTH_CHOICES } from '@/features/catalog/components/months-picker';
+import type { InstallmentCalc } from '@/features/catalog/models';
+import { catalogRepositoryProvider } from '@/features/catalog/providers';
+
+/** The figures every count is compared on. */
+export interface CompareBase {
+  amount: number;
+  downPayment: number;
+  /** The product the plan is for; null for the cart. */
+  productId: number | null;
+}
+
+export const CHEAPEST_TOTAL = 'أقل إجمالي';
+export const LOWEST_MONTHLY = 'أقل قسط';
+
+/** The counts to mark, once every count has its answer; none while one is missing. */
+export function bestOf(plans: readonly (InstallmentCalc | undefined)[]): {
+  cheapest: ReadonlySet<number>;
+  lowest: ReadonlySet<number>;
+} {
+  const none = { cheapest: new Set<number>(), lowest: new Set<number>() };
+  if (plans.length === 0 || plans.some((p) => p === undefined)) return none;
+  const all = plans as readonly InstallmentCalc[];
+  const minTotal = Math.min(...all.map((p) => p.total));
+  const minMonthly = Math.min(...all.map((p) => p.monthlyInstallment));
+  return {
+    cheapest: new Set(all.filter((p) => p.total === minTotal).map((p) => p.months)),
+    lowest: new Set(all.filter((p) => p.monthlyInstallment === minMonthly).map((p) => p.months)),
+  };
+}
+
+/**
+ * The control and its sheet. `base` is read when the sheet opens: the figures on screen then. The
+ * control is disabled while there is no amount to compare.
+ */
+export function CompareMonthsButton({
+  base,
+  months,
+  onChoose,
+  disabled = false,
+  testID = 'compare-months',
+}: {
+  base: () => CompareBase;
+  /** The months chosen now, marked in the sheet. */
+  months: number;
+  onChoose: (months: number) => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const [open, setOpen] = useState<CompareBase | null>(null);
+  const close = () => setOpen(null);
+  return (
+    <>
+      <Button
+        mode="outlined"
+        onPress={() => {
+          const b = base();
+          if (b.amount > 0) setOpen(b);
+        }}
+        disabled={disabled}
+        icon={({ size, color }) => <AppIcon name="list_alt" size={size} color={color} />}
+        style={styles.control}
+        labelStyle={styles.controlLabel}
+        accessibilityLabel="قارن الشهور"
+        testID={testID}
+      >
+        قارن الشهور
+      </Button>
+      <AppSheet visible={open !== null} onDismiss={close}>
+        {open !== null ? (
+          <CompareTable
+            base={open}
+            current={months}
+            onChoose={(m) => {
+              close();
+              onChoose(m);
+            }}
+          />
+        ) : null}
+      </AppSheet>
+    </>
+  );
+}
+
+function CompareTable({
+  base,
+  current,
+  onChoose,
+}: {
+  base: CompareBase;
+  current: number;
+  onChoose: (months: number) => void;
+}) {
+  const repo = useAtomValue(catalogRepositoryProvider);
+  const results = useQueries({
+    queries: MONTH_CHOICES.map((months) => comparePlanQuery(repo, { ...base, months } satisfies PlanTerms)),
+  });
+  const best = bestOf(results.map((r) => r.data));
+  const terms =
+    base.downPayment > 0
+      ? `على ${Fmt.money(base.amount)} بمقدم ${Fmt.money(base.downPayment)}`
+      : `على ${Fmt.money(base.amount)} من غير مقدم`;
+  return (
+    <View testID="compare-sheet">
+      <Text style={styles.title}>قارن الشهور</Text>
+      <Text style={styles.subtitle}>{terms}</Text>
+      {MONTH_CHOICES.map((months, i) => {
+        const r = results[i];
+        if (r.data) {
+          return (
+            <PlanRow
+              key={months}
+              calc={r.data}
+              current={months === current}
+              cheapest={best.cheapest.has(months)}
+              lowest={best.lowest.has(months)}
+              onPress={() => onChoose(months)}
+            />
+          );
+        }
+        return (
+          <View key={months} style={[styles.row, styles.rowQuiet]} testID={`compare-row-${months}`}>
+            <Text style={styles.months}>{`${months} شهر`}</Text>
+            {r.error ? (
+              <>
+                <Text
+                  style={styles.error}
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                  testID={`compare-error-${months}`}
+                >
+                  {errorText(r.error)}
+                </Text>
+                <Button
+                  mode="text"
+                  compact
+                  onPress={() => void r.refetch()}
+                  loading={r.isFetching}
+                  disabled={r.isFetching}
+                  labelStyle={styles.retryLabel}
+                  accessibilityLabel={`إعادة حساب ${months} شهر`}
+                  testID={`compare-retry-${months}`}
+                >
+                  إعادة
+                </Button>
+              </>
+            ) : (
+              <ActivityIndicator size={18} color={Colors.tint} testID={`compare-loading-${months}`} />
+            )}
+          </View>
+        );
+      })}
+      <Text style={styles.hint}>اختار المدة اللي تناسبك، والأرقام كلها من حاسبة زيلون.</Text>
+    </View>
+  );
+}
+
+function PlanRow({
+  calc,
+  current,
+  cheapest,
+  lowest,
+  onPress,
+}: {
+  calc: InstallmentCalc;
+  current: boolean;
+  cheapest: boolean;
+  lowest: boolean;
+  onPress: () => void;
+}) {
+  const m = calc.months;
+  const marks = [cheapest ? CHEAPEST_TOTAL : null, lowest ? LOWEST_MONTHLY : null].filter(
+    (x): x is string => x !== null,
+  );
+  const label = [
+    `${m} شهر`,
+    `القسط الشهري ${Fmt.money(calc.monthlyInstallment)}`,
+    `الإجمالي ${Fmt.money(calc.total)}`,
+    ...marks,
+    ...(current ? ['المدة المختارة'] : []),
+  ].join('، ');
+  return (
+    <PressableCard
+      style={[styles.card, current && styles.cardCurrent]}
+      rippleStyle={styles.ripple}
+      label={label}
+      onPress={onPress}
+      accessibilityState={{ selected: current }}
+      testID={`compare-row-${m}`}
+    >
+      <View>
+        <View style={styles.row}>
+          <View style={styles.monthsBox}>
+            <Text style={styles.months}>{`${m} شهر`}</Text>
+            {current ? <AppIcon name="check_circle" size={18} color={Colors.tint} /> : null}
+          </View>
+          <View style={styles.figures}>
+            <Text style={styles.figureLabel}>القسط الشهري</Text>
+            <Text style={styles.monthly} testID={`compare-monthly-${m}`}>
+              {Fmt.money(calc.monthlyInstallment)}
+            </Text>
+          </View>
+          <View style={styles.figures}>
+            <Text style={styles.figureLabel}>الإجمالي</Text>
+            <Text style={styles.total} testID={`compare-total-${m}`}>
+              {Fmt.money(calc.total)}
+            </Text>
+          </View>
+        </View>
+        {marks.length > 0 ? (
+          <View style={styles.marks}>
+            {cheapest ? (
+              <Mark text={CHEAPEST_TOTAL} color={Colors.success} testID={`compare-cheapest-${m}`} />
+            ) : null}
+            {lowest ? (
+              <Mark text={LOWEST_MONTHLY} color={Colors.info} testID={`compare-lowest-${m}`} />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </PressableCard>
+  );
+}
+
+function Mark({ text, color, testID }: { text: string; color: string; testID: string }) {
+  return (
+    <View style={[styles.mark, { backgroundColor: alpha(color, 0.12) }]} testID={testID}>
+      <Text style={[styles.markText, { color: textTint(color) }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { borderRadius: Radii.button, borderColor: Colors.tint, marginVertical: 6 },
+  controlLabel: { ...Fonts.bold, ...Type.body },
+  title: { ...Fonts.bold, ...Type.heading, color: Colors.text },
+  subtitle: { ...Fonts.regular, ...Type.body, color: Colors.textDim, marginBottom: Spacing.md },
+  card: {
+    backgroundColor: Colors.surface,
+    borderRadius: Radii.card,
+    marginBottom: Spacing.sm,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  cardCurrent: { borderColor: Colors.tint, borderWidth: 2 },
+  ripple: { borderRadius: Radii.card, paddingHorizontal: Spacing.md, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, minHeight: 48 },
+  rowQuiet: {
+    paddingHorizontal: Spacing.md,
+    marginBottom: Spacing.sm,
+    borderRadius: Radii.card,
+    backgroundColor: Colors.background,
+  },
+  monthsBox: { width: 72, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  months: { ...Fonts.bold, ...Type.title, color: Colors.text },
+  figures: { flex: 1, alignItems: 'flex-start' },
+  figureLabel: { ...Fonts.regular, ...Type.caption, color: Colors.textDim },
+  monthly: { ...Fonts.bold, ...Type.body, color: Colors.tint },
+  total: { ...Fonts.semibold, ...Type.body, color: Colors.text },
+  marks: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
+  mark: { borderRadius: Radii.chip, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
+  markText: { ...Fonts.bold, ...Type.caption },
+  error: { ...Fonts.regular, ...Type.caption, color: Colors.dangerText, flex: 1 },
+  retryLabel: { ...Fonts.bold, ...Type.body },
+  hint: { ...Fonts.regular, ...Type.caption, color: Colors.textDim, marginTop: Spacing.xs },
+});
