@@ -1,9 +1,9 @@
 // Reading a text aloud in the browser: the Web Speech API's speech synthesis. The voices of a page
 // arrive some time after it loads ("voiceschanged"), so the first look waits for them a moment.
 import { injectable } from '../inject';
-import { pickArabic, type SpeechEnd, type SpeechOutput } from './speech';
+import { pickArabic, type SpeechEnd, type SpeechOutput } from './speech-voices';
 
-export { pickArabic, type SpeechEnd, type SpeechOutput } from './speech';
+export { pickArabic, type SpeechEnd, type SpeechOutput } from './speech-voices';
 
 /** How long the first look at the voices waits for the browser to list them. */
 const VOICES_WAIT_MS = 1500;

@@ -1,0 +1,115 @@
+// The profile's switch "ذكّرني قبل ميعاد القسط", off until the customer turns it on. On asks for the
+// notification permission and schedules the reminders for the dashboard's next installment; a
+// refused permission puts the switch back off with a short message. Off cancels them. Where the
+// platform has no scheduled notifications (the web) the switch is not shown.
+import { useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { Fonts } from '@/core/theme/fonts';
+import { AppIcon } from '@/core/theme/icons';
+import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { toast } from '@/core/ui/snackbar';
+import { Text } from '@/core/ui/text';
+
+import { dashboardQuery } from '@/features/home/api';
+import { meRepositoryProvider } from '@/features/home/me-repository';
+import { reminderControllerProvider } from './reminder-controller';
+
+export const REMINDERS_TITLE = 'ذكّرني قبل ميعاد القسط';
+export const REMINDERS_SET = 'تمام، هنفكّرك قبل القسط بـ 3 أيام ويوم الميعاد الساعة 9 الصبح';
+export const NOTHING_DUE = 'مفيش قسط جاي دلوقتي، وأول ما يبقى فيه هنفكّرك';
+export const PERMISSION_REFUSED = 'من غير إذن الإشعارات مش هنقدر نفكّرك';
+export const REMINDERS_FAILED = 'معرفناش نضبط التذكير، حاول تاني';
+
+export function ReminderSwitch() {
+  const controller = useAtomValue(reminderControllerProvider);
+  const repo = useAtomValue(meRepositoryProvider);
+  const client = useQueryClient();
+  // Null until the stored switch has been read.
+  const [on, setOn] = useState<boolean | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (controller.available) {
+      void controller.isOn().then((v) => {
+        if (mounted.current) setOn(v);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  if (!controller.available) return null;
+
+  const turnOn = async () => {
+    setOn(true);
+    setBusy(true);
+    try {
+      // The dashboard as the home tab loaded it, or loaded now; without it nothing is due yet.
+      const dashboard = await client.fetchQuery(dashboardQuery(repo)).catch(() => null);
+      const outcome = await controller.turnOn(dashboard);
+      if (outcome === 'refused') {
+        if (mounted.current) setOn(false);
+        toast(PERMISSION_REFUSED);
+      } else {
+        toast(outcome === 'scheduled' ? REMINDERS_SET : NOTHING_DUE);
+      }
+    } catch {
+      await controller.turnOff();
+      if (mounted.current) setOn(false);
+      toast(REMINDERS_FAILED);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const turnOff = async () => {
+    setOn(false);
+    setBusy(true);
+    await controller.turnOff();
+    if (mounted.current) setBusy(false);
+  };
+
+  const onChange = (next: boolean) => {
+    if (busy || on === null) return;
+    void (next ? turnOn() : turnOff());
+  };
+
+  return (
+    <Card style={styles.card} mode="elevated" testID="profile-reminders">
+      <View style={styles.row}>
+        <AppIcon name="notifications_active" color={Colors.tint} />
+        <Text style={styles.title}>{REMINDERS_TITLE}</Text>
+        <Switch
+          value={on === true}
+          onValueChange={onChange}
+          disabled={on === null}
+          trackColor={{ false: Colors.border, true: alpha(Colors.tint, 0.5) }}
+          thumbColor={on ? Colors.tint : Colors.surface}
+          accessibilityRole="switch"
+          accessibilityLabel={REMINDERS_TITLE}
+          accessibilityState={{ checked: on === true, busy, disabled: on === null }}
+          testID="profile-reminders-switch"
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: Spacing.sm, backgroundColor: Colors.surface },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    minHeight: 56,
+    paddingHorizontal: Spacing.lg,
+  },
+  title: { ...Fonts.semibold, ...Type.title, color: Colors.text, flex: 1 },
+});
