@@ -44,6 +44,10 @@ const money = (v: number) => {
   return `${frac === 0 ? whole : `${whole}.${String(frac).padStart(2, '0').replace(/0$/, '')}`} ج.م`;
 };
 
+/** A tap on the dimmed page above the sheet. */
+const closeSheet = (page: Page) =>
+  page.getByRole('button', { name: 'إغلاق' }).click({ position: { x: 195, y: 40 } });
+
 interface Calc {
   months: number;
   total: number;
@@ -135,7 +139,7 @@ test('a count whose call fails shows its own error and retry; the others stay', 
   await expect(sheet.getByText('أقل إجمالي')).toHaveCount(1);
   expect(cut).toBe(2);
 
-  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await closeSheet(page);
   await expect(sheet).toHaveCount(0);
 });
 
@@ -155,17 +159,28 @@ test('closing the sheet cancels the calls still under way', async ({ page }) => 
   const sheet = page.getByTestId('compare-sheet');
   await expect(sheet.getByTestId('compare-total-12')).toBeVisible();
   await expect(sheet.getByTestId('compare-loading-36')).toBeVisible();
-  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await closeSheet(page);
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => cancelled.length).toBe(4);
   expect(new Set(cancelled)).toEqual(new Set(['net::ERR_ABORTED']));
 });
 
-/** The browser's speech synthesis, recording what is read, with one Egyptian voice (or none). */
+/**
+ * The browser's speech synthesis, recording what is read, with the voices given. Its utterances are
+ * plain objects too: a real utterance takes only the browser's own voices.
+ */
 function stubSpeech(page: Page, voices: { lang: string; name: string }[]) {
   return page.addInitScript((list) => {
     window.spoken = [];
     window.cancels = 0;
+    class Utterance {
+      lang = '';
+      voice: { lang: string } | null = null;
+      onend: (() => void) | null = null;
+      onerror: ((e: { error: string }) => void) | null = null;
+      constructor(readonly text: string) {}
+    }
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
     let current: SpeechSynthesisUtterance | null = null;
     const synth = {
       getVoices: () => list as unknown as SpeechSynthesisVoice[],

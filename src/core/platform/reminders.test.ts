@@ -1,28 +1,16 @@
-// The local reminders through expo-notifications' own JavaScript down to its native modules, which
-// answer here as Android's do: permission objects with status, granted, canAskAgain and expires,
-// and scheduled requests whose date trigger comes back as { type: 'date', repeats, value, channelId }.
+// The local reminders down to expo-notifications' native modules, which answer here as Android's do:
+// permission objects with status, granted, canAskAgain and expires, and scheduled requests whose
+// date trigger comes back as { type: 'date', repeats, value, channelId }.
 import { createLocalReminders, REMINDER_CHANNEL, type Reminder } from './reminders';
 
-jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
-  __esModule: true,
-  default: { getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() },
-}));
-jest.mock('expo-notifications/build/NotificationScheduler', () => ({
-  __esModule: true,
-  default: {
-    scheduleNotificationAsync: jest.fn(),
-    cancelScheduledNotificationAsync: jest.fn(),
-    getAllScheduledNotificationsAsync: jest.fn(),
-  },
-}));
-
-const permissionsModule: { getPermissionsAsync: jest.Mock; requestPermissionsAsync: jest.Mock } =
-  jest.requireMock('expo-notifications/build/NotificationPermissionsModule').default;
-const scheduler: {
-  scheduleNotificationAsync: jest.Mock;
-  cancelScheduledNotificationAsync: jest.Mock;
-  getAllScheduledNotificationsAsync: jest.Mock;
-} = jest.requireMock('expo-notifications/build/NotificationScheduler').default;
+const permissionsModule = { getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() };
+const scheduler = {
+  scheduleNotificationAsync: jest.fn(),
+  cancelScheduledNotificationAsync: jest.fn(),
+  getAllScheduledNotificationsAsync: jest.fn(),
+};
+const channels = { setNotificationChannelAsync: jest.fn(async () => null) };
+const native = () => ({ permissions: permissionsModule, scheduler, channels });
 
 type Status = 'undetermined' | 'granted' | 'denied';
 /** A permission answer as the Android module resolves it. */
@@ -86,7 +74,7 @@ describe('the notification permission', () => {
   ])('%s', async (_name, current, answer, allowed) => {
     permissionsModule.getPermissionsAsync.mockResolvedValue(current);
     if (answer) permissionsModule.requestPermissionsAsync.mockResolvedValue(answer);
-    await expect(createLocalReminders().allow()).resolves.toBe(allowed);
+    await expect(createLocalReminders(Date.now, native).allow()).resolves.toBe(allowed);
     expect(permissionsModule.requestPermissionsAsync).toHaveBeenCalledTimes(answer ? 1 : 0);
   });
 });
@@ -103,7 +91,7 @@ describe('scheduling', () => {
   test('the app’s reminders become exactly the new ones, at their moments, on their channel', async () => {
     // Someone else's notification (another library of the app) stays where it is.
     held.set('other', { content: { title: 'x' }, trigger: { type: 'date', timestamp: now + 5000 } });
-    const reminders = createLocalReminders(() => now);
+    const reminders = createLocalReminders(() => now, native);
     await reminders.replace([
       reminder('zaylun-reminder-a', Date.UTC(2027, 0, 7, 7)),
       reminder('zaylun-reminder-b', Date.UTC(2027, 0, 10, 7)),
@@ -116,13 +104,19 @@ describe('scheduling', () => {
       { type: 'date', timestamp: Date.UTC(2027, 1, 10, 7), channelId: REMINDER_CHANNEL },
     );
     expect([...held.keys()].sort()).toEqual(['other', 'zaylun-reminder-b']);
+    // Android's channel, made once.
+    expect(channels.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(channels.setNotificationChannelAsync).toHaveBeenCalledWith(REMINDER_CHANNEL, {
+      name: 'تذكير الأقساط',
+      importance: 6,
+    });
     await expect(reminders.scheduled()).resolves.toEqual([
       reminder('zaylun-reminder-b', Date.UTC(2027, 1, 10, 7)),
     ]);
   });
 
   test('a moment already past is not scheduled; cancelling leaves no reminder of the app', async () => {
-    const reminders = createLocalReminders(() => now);
+    const reminders = createLocalReminders(() => now, native);
     await reminders.replace([
       reminder('zaylun-reminder-a', now - 60_000),
       reminder('zaylun-reminder-b', now),

@@ -1,9 +1,12 @@
 // Local reminders on the phone: notifications the system shows at a set moment, with nothing sent
-// anywhere. Native: expo-notifications, loaded on first use and only the parts used here (the
-// permission, the scheduler, Android's channel), never its push-token machinery. The web has no
-// scheduled notifications: reminders.web.ts says so and does nothing.
+// anywhere. Native: expo-notifications' own native modules (permissions, scheduler, Android's
+// channels), reached directly: the package's JavaScript wrappers parse every kind of trigger and
+// carry the push machinery, more code than the app's bytecode budget leaves room for, while these
+// calls need only a date trigger. The web has no scheduled notifications: reminders.web.ts says so
+// and does nothing.
+import { requireNativeModule } from 'expo-modules-core';
 import type { NotificationPermissionsStatus } from 'expo-notifications/build/NotificationPermissions.types';
-import type { NotificationRequest } from 'expo-notifications/build/Notifications.types';
+import { Platform } from 'react-native';
 
 import { injectable } from '../inject';
 
@@ -35,33 +38,44 @@ export const REMINDER_PREFIX = 'zaylun-reminder-';
 /** Android shows a notification only through a channel; the user can mute it in the settings. */
 export const REMINDER_CHANNEL = 'installment-reminders';
 
-async function modules() {
-  const [types, channelTypes, permissions, schedule, cancel, all, channel] = await Promise.all([
-    import('expo-notifications/build/Notifications.types'),
-    import('expo-notifications/build/NotificationChannelManager.types'),
-    import('expo-notifications/build/NotificationPermissions'),
-    import('expo-notifications/build/scheduleNotificationAsync'),
-    import('expo-notifications/build/cancelScheduledNotificationAsync'),
-    import('expo-notifications/build/getAllScheduledNotificationsAsync'),
-    import('expo-notifications/build/setNotificationChannelAsync'),
-  ]);
+/** A scheduled request as the native scheduler lists it. */
+interface NativeRequest {
+  identifier: string;
+  content: { title?: string | null; body?: string | null };
+  trigger: unknown;
+}
+
+/** The three native modules, as expo-notifications declares them (the parts used here). */
+interface NativeModules {
+  permissions: {
+    getPermissionsAsync(): Promise<NotificationPermissionsStatus>;
+    requestPermissionsAsync(request?: object): Promise<NotificationPermissionsStatus>;
+  };
+  scheduler: {
+    scheduleNotificationAsync(id: string, content: object, trigger: object): Promise<string>;
+    cancelScheduledNotificationAsync(id: string): Promise<void>;
+    getAllScheduledNotificationsAsync(): Promise<NativeRequest[]>;
+  };
+  channels: { setNotificationChannelAsync(id: string, channel: object): Promise<unknown> } | null;
+}
+
+function nativeModules(): NativeModules {
   return {
-    dateTrigger: types.SchedulableTriggerInputTypes.DATE,
-    highImportance: channelTypes.AndroidImportance.HIGH,
-    getPermissions: permissions.getPermissionsAsync,
-    requestPermissions: permissions.requestPermissionsAsync,
-    schedule: schedule.scheduleNotificationAsync,
-    cancel: cancel.cancelScheduledNotificationAsync,
-    all: all.getAllScheduledNotificationsAsync,
-    setChannel: channel.setNotificationChannelAsync,
+    permissions: requireNativeModule('ExpoNotificationPermissionsModule'),
+    scheduler: requireNativeModule('ExpoNotificationScheduler'),
+    // Only Android has channels.
+    channels: Platform.OS === 'android' ? requireNativeModule('ExpoNotificationChannelManager') : null,
   };
 }
+
+/** Android's NotificationManager.IMPORTANCE_HIGH, as expo-notifications' AndroidImportance.HIGH. */
+const IMPORTANCE_HIGH = 6;
 
 /** Granted, or (iOS) allowed quietly. */
 const granted = (p: NotificationPermissionsStatus) => p.granted || p.status === 'granted';
 
 /** The moment of a scheduled date trigger as the module reports it ("value" in milliseconds). */
-function triggerMoment(request: NotificationRequest): Date | null {
+function triggerMoment(request: NativeRequest): Date | null {
   const t: unknown = request.trigger;
   if (typeof t !== 'object' || t === null) return null;
   const o = t as Record<string, unknown>;
@@ -70,45 +84,55 @@ function triggerMoment(request: NotificationRequest): Date | null {
   return v === null ? null : new Date(v);
 }
 
-export function createLocalReminders(now: () => number = Date.now): LocalReminders {
-  let loaded: ReturnType<typeof modules> | null = null;
-  const load = () => (loaded ??= modules());
+export function createLocalReminders(
+  now: () => number = Date.now,
+  load: () => NativeModules = nativeModules,
+): LocalReminders {
+  let modules: NativeModules | null = null;
+  const m = () => (modules ??= load());
   let channelReady: Promise<unknown> | null = null;
 
-  const ours = async () => {
-    const m = await load();
-    return (await m.all()).filter((r) => r.identifier.startsWith(REMINDER_PREFIX));
-  };
+  const ours = async () =>
+    (await m().scheduler.getAllScheduledNotificationsAsync()).filter((r) =>
+      r.identifier.startsWith(REMINDER_PREFIX),
+    );
   const cancelAll = async () => {
-    const m = await load();
-    for (const r of await ours()) await m.cancel(r.identifier);
+    for (const r of await ours()) await m().scheduler.cancelScheduledNotificationAsync(r.identifier);
   };
 
   return {
     available: true,
     async allow() {
-      const m = await load();
-      const current = await m.getPermissions();
+      const current = await m().permissions.getPermissionsAsync();
       if (granted(current)) return true;
       // Android answers "denied" with canAskAgain false once the user has refused for good: the
       // system would not show the question again.
       if (current.status === 'denied' && !current.canAskAgain) return false;
-      return granted(await m.requestPermissions());
+      // What expo-notifications asks for by default: alerts, badge and sound (iOS reads them).
+      const request =
+        Platform.OS === 'ios' ? { allowAlert: true, allowBadge: true, allowSound: true } : undefined;
+      return granted(await m().permissions.requestPermissionsAsync(request));
     },
     async replace(reminders) {
-      const m = await load();
-      channelReady ??= m
-        .setChannel(REMINDER_CHANNEL, { name: 'تذكير الأقساط', importance: m.highImportance })
-        .catch(() => (channelReady = null));
-      await channelReady;
+      const channels = m().channels;
+      if (channels) {
+        channelReady ??= channels
+          .setNotificationChannelAsync(REMINDER_CHANNEL, {
+            name: 'تذكير الأقساط',
+            importance: IMPORTANCE_HIGH,
+          })
+          .catch(() => (channelReady = null));
+        await channelReady;
+      }
       await cancelAll();
       for (const r of reminders) {
         if (r.at.getTime() <= now()) continue;
-        await m.schedule({
-          identifier: r.id,
-          content: { title: r.title, body: r.body },
-          trigger: { type: m.dateTrigger, date: r.at.getTime(), channelId: REMINDER_CHANNEL },
-        });
+        // The trigger as expo-notifications hands a date trigger to the native scheduler.
+        await m().scheduler.scheduleNotificationAsync(
+          r.id,
+          { title: r.title, body: r.body },
+          { type: 'date', timestamp: r.at.getTime(), channelId: REMINDER_CHANNEL },
+        );
       }
     },
     cancelAll,

@@ -49,16 +49,21 @@ export function createSpeechOutput(
         ended = true;
         onEnd(how);
       };
-      const u = new Utterance(text);
-      u.lang = language;
-      // The browser picks a voice by the language alone unless told; an exact one is preferred.
-      const voice =
-        synth.getVoices().find((v) => v.lang.replace('_', '-').toLowerCase() === language.toLowerCase()) ??
-        synth.getVoices().find((v) => v.lang.toLowerCase().startsWith(language.toLowerCase()));
-      if (voice) u.voice = voice;
-      u.onend = () => end('done');
-      u.onerror = (e) => end(e.error === 'interrupted' || e.error === 'canceled' ? 'stopped' : 'failed');
-      synth.speak(u);
+      try {
+        const u = new Utterance(text);
+        u.lang = language;
+        // The browser picks a voice by the language alone unless told; an exact one is preferred.
+        const voices = synth.getVoices();
+        const voice =
+          voices.find((v) => v.lang.replace('_', '-').toLowerCase() === language.toLowerCase()) ??
+          voices.find((v) => v.lang.toLowerCase().startsWith(language.toLowerCase()));
+        if (voice) u.voice = voice;
+        u.onend = () => end('done');
+        u.onerror = (e) => end(e.error === 'interrupted' || e.error === 'canceled' ? 'stopped' : 'failed');
+        synth.speak(u);
+      } catch {
+        end('failed');
+      }
     },
     stop() {
       synth?.cancel();

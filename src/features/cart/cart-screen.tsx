@@ -89,16 +89,6 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
               <View style={styles.footer}>
                 <View style={styles.terms}>
                   <MonthsPicker months={months} onChange={onMonths} testID="cart-months" />
-                  <CompareMonthsButton
-                    base={() => ({
-                      amount: total,
-                      downPayment: parseDownPayment(plan.downPaymentText),
-                      productId: null,
-                    })}
-                    months={months}
-                    onChoose={onMonths}
-                    testID="cart-compare"
-                  />
                   <FormField
                     label="المقدم (اختياري)"
                     icon="account_balance_wallet_outlined"
@@ -108,6 +98,16 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
                     inputMode="decimal"
                     suffix="ج.م"
                     testID="cart-down-payment"
+                  />
+                  <CompareMonthsButton
+                    base={() => ({
+                      amount: total,
+                      downPayment: parseDownPayment(plan.downPaymentText),
+                      productId: null,
+                    })}
+                    months={months}
+                    onChoose={onMonths}
+                    testID="cart-compare"
                   />
                 </View>
                 <View style={styles.summary}>
