@@ -110,9 +110,16 @@ describe('scheduling', () => {
       name: 'تذكير الأقساط',
       importance: 6,
     });
-    await expect(reminders.scheduled()).resolves.toEqual([
-      reminder('zaylun-reminder-b', Date.UTC(2027, 1, 10, 7)),
-    ]);
+    // What the system lists for the app now: the one reminder, at its moment.
+    const listed = (await scheduler.getAllScheduledNotificationsAsync()) as {
+      identifier: string;
+      content: { title: string };
+      trigger: { type: string; value: number };
+    }[];
+    expect(listed.find((r) => r.identifier === 'zaylun-reminder-b')).toMatchObject({
+      content: { title: 'قسطك قرّب' },
+      trigger: { type: 'date', repeats: false, value: Date.UTC(2027, 1, 10, 7), channelId: REMINDER_CHANNEL },
+    });
   });
 
   test('a moment already past is not scheduled; cancelling leaves no reminder of the app', async () => {
@@ -124,6 +131,6 @@ describe('scheduling', () => {
     ]);
     expect([...held.keys()]).toEqual(['zaylun-reminder-c']);
     await reminders.cancelAll();
-    await expect(reminders.scheduled()).resolves.toEqual([]);
+    expect(held.size).toBe(0);
   });
 });

@@ -28,8 +28,6 @@ export interface LocalReminders {
   replace(reminders: readonly Reminder[]): Promise<void>;
   /** Cancels every reminder the app has scheduled. */
   cancelAll(): Promise<void>;
-  /** The reminders the system holds for the app, soonest first. */
-  scheduled(): Promise<Reminder[]>;
 }
 
 /** Every identifier of the app's reminders starts so; other notifications are left alone. */
@@ -38,11 +36,9 @@ export const REMINDER_PREFIX = 'zaylun-reminder-';
 /** Android shows a notification only through a channel; the user can mute it in the settings. */
 export const REMINDER_CHANNEL = 'installment-reminders';
 
-/** A scheduled request as the native scheduler lists it. */
+/** A scheduled request as the native scheduler lists it (the part read here). */
 interface NativeRequest {
   identifier: string;
-  content: { title?: string | null; body?: string | null };
-  trigger: unknown;
 }
 
 /** The three native modules, as expo-notifications declares them (the parts used here). */
@@ -74,61 +70,59 @@ const IMPORTANCE_HIGH = 6;
 /** Granted, or (iOS) allowed quietly. */
 const granted = (p: NotificationPermissionsStatus) => p.granted || p.status === 'granted';
 
-/** The moment of a scheduled date trigger as the module reports it ("value" in milliseconds). */
-function triggerMoment(request: NativeRequest): Date | null {
-  const t: unknown = request.trigger;
-  if (typeof t !== 'object' || t === null) return null;
-  const o = t as Record<string, unknown>;
-  if (o.type !== 'date') return null;
-  const v = typeof o.value === 'number' ? o.value : typeof o.timestamp === 'number' ? o.timestamp : null;
-  return v === null ? null : new Date(v);
-}
-
 export function createLocalReminders(
   now: () => number = Date.now,
   load: () => NativeModules = nativeModules,
 ): LocalReminders {
   let modules: NativeModules | null = null;
   const m = () => (modules ??= load());
-  let channelReady: Promise<unknown> | null = null;
+  let channel: Promise<unknown> | null = null;
 
-  const ours = async () =>
-    (await m().scheduler.getAllScheduledNotificationsAsync()).filter((r) =>
-      r.identifier.startsWith(REMINDER_PREFIX),
-    );
-  const cancelAll = async () => {
-    for (const r of await ours()) await m().scheduler.cancelScheduledNotificationAsync(r.identifier);
+  // Each of the app's reminders the system holds (listed, so that an older kind goes as well).
+  const cancelAll = () => {
+    const { scheduler } = m();
+    return scheduler
+      .getAllScheduledNotificationsAsync()
+      .then((all) =>
+        Promise.all(
+          all
+            .filter((r) => r.identifier.startsWith(REMINDER_PREFIX))
+            .map((r) => scheduler.cancelScheduledNotificationAsync(r.identifier)),
+        ),
+      )
+      .then(() => undefined);
   };
 
   return {
     available: true,
     async allow() {
-      const current = await m().permissions.getPermissionsAsync();
+      const { permissions } = m();
+      const current = await permissions.getPermissionsAsync();
       if (granted(current)) return true;
       // Android answers "denied" with canAskAgain false once the user has refused for good: the
       // system would not show the question again.
       if (current.status === 'denied' && !current.canAskAgain) return false;
       // What expo-notifications asks for by default: alerts, badge and sound (iOS reads them).
-      const request =
+      const ask =
         Platform.OS === 'ios' ? { allowAlert: true, allowBadge: true, allowSound: true } : undefined;
-      return granted(await m().permissions.requestPermissionsAsync(request));
+      return granted(await permissions.requestPermissionsAsync(ask));
     },
     async replace(reminders) {
-      const channels = m().channels;
-      if (channels) {
-        channelReady ??= channels
-          .setNotificationChannelAsync(REMINDER_CHANNEL, {
-            name: 'تذكير الأقساط',
-            importance: IMPORTANCE_HIGH,
-          })
-          .catch(() => (channelReady = null));
-        await channelReady;
-      }
+      const { scheduler, channels } = m();
+      channel ??= channels
+        ? channels
+            .setNotificationChannelAsync(REMINDER_CHANNEL, {
+              name: 'تذكير الأقساط',
+              importance: IMPORTANCE_HIGH,
+            })
+            .catch(() => (channel = null))
+        : Promise.resolve();
+      await channel;
       await cancelAll();
       for (const r of reminders) {
         if (r.at.getTime() <= now()) continue;
         // The trigger as expo-notifications hands a date trigger to the native scheduler.
-        await m().scheduler.scheduleNotificationAsync(
+        await scheduler.scheduleNotificationAsync(
           r.id,
           { title: r.title, body: r.body },
           { type: 'date', timestamp: r.at.getTime(), channelId: REMINDER_CHANNEL },
@@ -136,15 +130,6 @@ export function createLocalReminders(
       }
     },
     cancelAll,
-    async scheduled() {
-      const found: Reminder[] = [];
-      for (const r of await ours()) {
-        const at = triggerMoment(r);
-        if (at)
-          found.push({ id: r.identifier, at, title: r.content.title ?? '', body: r.content.body ?? '' });
-      }
-      return found.sort((a, b) => a.at.getTime() - b.at.getTime());
-    },
   };
 }
 

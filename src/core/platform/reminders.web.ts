@@ -11,7 +11,6 @@ export function createLocalReminders(): LocalReminders {
     allow: async () => false,
     replace: async () => undefined,
     cancelAll: async () => undefined,
-    scheduled: async () => [],
   };
 }
 

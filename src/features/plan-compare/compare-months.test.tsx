@@ -120,8 +120,8 @@ describe('comparing the month counts of the cart', () => {
   });
 });
 
-test('equal totals are all marked, and nothing is marked while a count is missing', () => {
+test('nothing is marked while a count is missing; equal figures are all the best', () => {
   const flat = [6, 12].map((m) => new InstallmentCalc(0, 0, 0, m, 0, 0, 0, 1200, 1200 / m, 1200 / m));
-  expect([...bestOf(flat).cheapest]).toEqual([6, 12]);
-  expect(bestOf([flat[0], undefined]).cheapest.size).toBe(0);
+  expect(bestOf(flat)).toEqual({ total: 1200, monthly: 100 });
+  expect(bestOf([flat[0], undefined])).toBeNull();
 });

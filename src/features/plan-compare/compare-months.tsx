@@ -36,19 +36,18 @@ export interface CompareBase {
 export const CHEAPEST_TOTAL = 'أقل إجمالي';
 export const LOWEST_MONTHLY = 'أقل قسط';
 
-/** The counts to mark, once every count has its answer; none while one is missing. */
-export function bestOf(plans: readonly (InstallmentCalc | undefined)[]): {
-  cheapest: ReadonlySet<number>;
-  lowest: ReadonlySet<number>;
-} {
-  const none = { cheapest: new Set<number>(), lowest: new Set<number>() };
-  if (plans.length === 0 || plans.some((p) => p === undefined)) return none;
+/**
+ * The cheapest total and the lowest monthly installment to mark, once every count has its answer;
+ * null while one is missing (a count still missing could be the cheapest).
+ */
+export function bestOf(
+  plans: readonly (InstallmentCalc | undefined)[],
+): { total: number; monthly: number } | null {
+  if (plans.length === 0 || plans.some((p) => p === undefined)) return null;
   const all = plans as readonly InstallmentCalc[];
-  const minTotal = Math.min(...all.map((p) => p.total));
-  const minMonthly = Math.min(...all.map((p) => p.monthlyInstallment));
   return {
-    cheapest: new Set(all.filter((p) => p.total === minTotal).map((p) => p.months)),
-    lowest: new Set(all.filter((p) => p.monthlyInstallment === minMonthly).map((p) => p.months)),
+    total: Math.min(...all.map((p) => p.total)),
+    monthly: Math.min(...all.map((p) => p.monthlyInstallment)),
   };
 }
 
@@ -135,8 +134,8 @@ function CompareTable({
               key={months}
               calc={r.data}
               current={months === current}
-              cheapest={best.cheapest.has(months)}
-              lowest={best.lowest.has(months)}
+              cheapest={best?.total === r.data.total}
+              lowest={best?.monthly === r.data.monthlyInstallment}
               onPress={() => onChoose(months)}
             />
           );
@@ -192,16 +191,11 @@ function PlanRow({
   onPress: () => void;
 }) {
   const m = calc.months;
-  const marks = [cheapest ? CHEAPEST_TOTAL : null, lowest ? LOWEST_MONTHLY : null].filter(
-    (x): x is string => x !== null,
-  );
-  const label = [
-    `${m} شهر`,
-    `القسط الشهري ${Fmt.money(calc.monthlyInstallment)}`,
-    `الإجمالي ${Fmt.money(calc.total)}`,
-    ...marks,
-    ...(current ? ['المدة المختارة'] : []),
-  ].join('، ');
+  const label =
+    `${m} شهر، القسط الشهري ${Fmt.money(calc.monthlyInstallment)}، الإجمالي ${Fmt.money(calc.total)}` +
+    (cheapest ? `، ${CHEAPEST_TOTAL}` : '') +
+    (lowest ? `، ${LOWEST_MONTHLY}` : '') +
+    (current ? '، المدة المختارة' : '');
   return (
     <PressableCard
       style={[styles.card, current && styles.cardCurrent]}
@@ -230,7 +224,7 @@ function PlanRow({
             </Text>
           </View>
         </View>
-        {marks.length > 0 ? (
+        {cheapest || lowest ? (
           <View style={styles.marks}>
             {cheapest ? (
               <Mark text={CHEAPEST_TOTAL} color={Colors.success} testID={`compare-cheapest-${m}`} />

@@ -13,73 +13,78 @@ export const REMINDERS_KEY = 'zaylun_due_reminders';
 
 export type TurnOnOutcome = 'scheduled' | 'nothing-due' | 'refused';
 
-export class ReminderController {
-  /** The figures last scheduled, so the same dashboard loaded again schedules nothing. */
-  private last: string | null = null;
-  // Every change of the switch starts a new turn; a sync that comes back into a later one stops.
-  private turn = 0;
-
-  constructor(
-    private readonly reminders: LocalReminders,
-    private readonly storage: SecureKeyValueStore,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  get available(): boolean {
-    return this.reminders.available;
-  }
-
-  async isOn(): Promise<boolean> {
-    if (!this.reminders.available) return false;
-    try {
-      return (await this.storage.getItem(REMINDERS_KEY)) === 'on';
-    } catch {
-      return false;
-    }
-  }
-
+export interface ReminderController {
+  readonly available: boolean;
+  isOn(): Promise<boolean>;
   /** Asks for the permission; granted, remembers the switch and schedules for `dashboard`. */
-  async turnOn(dashboard: DashboardData | null): Promise<TurnOnOutcome> {
-    const turn = ++this.turn;
-    if (!(await this.reminders.allow())) return 'refused';
-    if (turn !== this.turn) return 'refused';
-    await this.storage.setItem(REMINDERS_KEY, 'on');
-    this.last = null;
-    const count = await this.schedule(dashboard, turn);
-    return count > 0 ? 'scheduled' : 'nothing-due';
-  }
-
+  turnOn(dashboard: DashboardData | null): Promise<TurnOnOutcome>;
   /** Cancels every reminder and forgets the switch (turned off, or the session ended). */
-  async turnOff(): Promise<void> {
-    this.turn++;
-    this.last = null;
-    await Promise.allSettled([this.reminders.cancelAll(), this.storage.deleteItem(REMINDERS_KEY)]);
-  }
-
+  turnOff(): Promise<void>;
   /** The dashboard loaded: while the switch is on, a changed due date or amount is scheduled anew. */
-  async sync(dashboard: DashboardData): Promise<void> {
-    const turn = this.turn;
-    if (!(await this.isOn()) || turn !== this.turn) return;
-    await this.schedule(dashboard, turn);
-  }
-
-  private async schedule(dashboard: DashboardData | null, turn: number): Promise<number> {
-    const key = dashboard ? `${dashboard.nextDueDate?.getTime() ?? ''}|${dashboard.nextDueValue}` : '';
-    const planned = dueReminders(dashboard, this.now());
-    if (key === this.last) return planned.length;
-    await this.reminders.replace(planned);
-    // Turned off (or signed out) while scheduling: what was just scheduled goes too.
-    if (turn !== this.turn) {
-      await this.reminders.cancelAll();
-      return 0;
-    }
-    this.last = key;
-    return planned.length;
-  }
+  sync(dashboard: DashboardData): Promise<void>;
 }
 
-export const reminderControllerProvider = injectable(
-  (get) => new ReminderController(get(localRemindersProvider), get(secureStoreProvider)),
+export function createReminderController(
+  reminders: LocalReminders,
+  storage: SecureKeyValueStore,
+  now: () => Date = () => new Date(),
+): ReminderController {
+  // The figures last scheduled, so the same dashboard loaded again schedules nothing.
+  let last: string | null = null;
+  // Every change of the switch starts a new turn; a scheduling that comes back into a later one
+  // takes back what it scheduled.
+  let turn = 0;
+
+  const isOn = () =>
+    reminders.available
+      ? storage.getItem(REMINDERS_KEY).then(
+          (v) => v === 'on',
+          () => false,
+        )
+      : Promise.resolve(false);
+
+  /** Schedules for `dashboard` unless its figures are the ones last scheduled; the count due. */
+  const schedule = async (dashboard: DashboardData | null, mine: number) => {
+    const key = dashboard ? `${dashboard.nextDueDate?.getTime() ?? ''}|${dashboard.nextDueValue}` : '';
+    const planned = dueReminders(dashboard, now());
+    if (key === last) return planned.length;
+    await reminders.replace(planned);
+    if (mine !== turn) {
+      await reminders.cancelAll();
+      return 0;
+    }
+    last = key;
+    return planned.length;
+  };
+
+  return {
+    available: reminders.available,
+    isOn,
+    async turnOn(dashboard) {
+      const mine = ++turn;
+      if (!(await reminders.allow()) || mine !== turn) return 'refused';
+      await storage.setItem(REMINDERS_KEY, 'on');
+      last = null;
+      return (await schedule(dashboard, mine)) > 0 ? 'scheduled' : 'nothing-due';
+    },
+    turnOff() {
+      turn++;
+      last = null;
+      return Promise.allSettled([reminders.cancelAll(), storage.deleteItem(REMINDERS_KEY)]).then(
+        () => undefined,
+      );
+    },
+    sync(dashboard) {
+      const mine = turn;
+      return isOn().then((on) =>
+        on && mine === turn ? schedule(dashboard, mine).then(() => undefined) : undefined,
+      );
+    },
+  };
+}
+
+export const reminderControllerProvider = injectable((get) =>
+  createReminderController(get(localRemindersProvider), get(secureStoreProvider)),
 );
 
 /** The session ended: no reminder of its installments stays on the phone. Never rejects. */

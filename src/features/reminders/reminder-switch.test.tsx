@@ -47,9 +47,6 @@ class FakeReminders implements LocalReminders {
   async cancelAll() {
     this.held = [];
   }
-  async scheduled() {
-    return this.held;
-  }
 }
 
 // A due date far ahead, so both reminders are to come whenever the test runs.

@@ -4,7 +4,7 @@
 // platform has no scheduled notifications (the web) the switch is not shown.
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -31,54 +31,46 @@ export function ReminderSwitch() {
   // Null until the stored switch has been read.
   const [on, setOn] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
-    if (controller.available) {
-      void controller.isOn().then((v) => {
-        if (mounted.current) setOn(v);
-      });
-    }
+    let shown = true;
+    void controller.isOn().then((v) => shown && setOn(v));
     return () => {
-      mounted.current = false;
+      shown = false;
     };
   }, [controller]);
 
   if (!controller.available) return null;
 
-  const turnOn = async () => {
-    setOn(true);
-    setBusy(true);
-    try {
-      // The dashboard as the home tab loaded it, or loaded now; without it nothing is due yet.
-      const dashboard = await client.fetchQuery(dashboardQuery(repo)).catch(() => null);
-      const outcome = await controller.turnOn(dashboard);
-      if (outcome === 'refused') {
-        if (mounted.current) setOn(false);
-        toast(PERMISSION_REFUSED);
-      } else {
-        toast(outcome === 'scheduled' ? REMINDERS_SET : NOTHING_DUE);
-      }
-    } catch {
-      await controller.turnOff();
-      if (mounted.current) setOn(false);
-      toast(REMINDERS_FAILED);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const turnOff = async () => {
-    setOn(false);
-    setBusy(true);
-    await controller.turnOff();
-    if (mounted.current) setBusy(false);
-  };
-
   const onChange = (next: boolean) => {
     if (busy || on === null) return;
-    void (next ? turnOn() : turnOff());
+    setOn(next);
+    setBusy(true);
+    const done = next
+      ? client
+          .fetchQuery(dashboardQuery(repo))
+          // Without the dashboard nothing is known to be due yet.
+          .catch(() => null)
+          .then((dashboard) => controller.turnOn(dashboard))
+          .then(
+            (outcome) => {
+              if (outcome === 'refused') setOn(false);
+              toast(
+                outcome === 'refused'
+                  ? PERMISSION_REFUSED
+                  : outcome === 'scheduled'
+                    ? REMINDERS_SET
+                    : NOTHING_DUE,
+              );
+            },
+            () =>
+              controller.turnOff().then(() => {
+                setOn(false);
+                toast(REMINDERS_FAILED);
+              }),
+          )
+      : controller.turnOff();
+    void done.finally(() => setBusy(false));
   };
 
   return (
