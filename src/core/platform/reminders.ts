@@ -6,7 +6,6 @@
 // and does nothing.
 import { requireNativeModule } from 'expo-modules-core';
 import type { NotificationPermissionsStatus } from 'expo-notifications/build/NotificationPermissions.types';
-import { Platform } from 'react-native';
 
 import { injectable } from '../inject';
 
@@ -45,29 +44,27 @@ interface NativeRequest {
 interface NativeModules {
   permissions: {
     getPermissionsAsync(): Promise<NotificationPermissionsStatus>;
-    requestPermissionsAsync(request?: object): Promise<NotificationPermissionsStatus>;
+    requestPermissionsAsync(): Promise<NotificationPermissionsStatus>;
   };
   scheduler: {
     scheduleNotificationAsync(id: string, content: object, trigger: object): Promise<string>;
     cancelScheduledNotificationAsync(id: string): Promise<void>;
     getAllScheduledNotificationsAsync(): Promise<NativeRequest[]>;
   };
-  channels: { setNotificationChannelAsync(id: string, channel: object): Promise<unknown> } | null;
+  channels: { setNotificationChannelAsync(id: string, channel: object): Promise<unknown> };
 }
 
-function nativeModules(): NativeModules {
-  return {
-    permissions: requireNativeModule('ExpoNotificationPermissionsModule'),
-    scheduler: requireNativeModule('ExpoNotificationScheduler'),
-    // Only Android has channels.
-    channels: Platform.OS === 'android' ? requireNativeModule('ExpoNotificationChannelManager') : null,
-  };
-}
+// The app is built for Android: its channels module is always there.
+const nativeModules = (): NativeModules => ({
+  permissions: requireNativeModule('ExpoNotificationPermissionsModule'),
+  scheduler: requireNativeModule('ExpoNotificationScheduler'),
+  channels: requireNativeModule('ExpoNotificationChannelManager'),
+});
 
 /** Android's NotificationManager.IMPORTANCE_HIGH, as expo-notifications' AndroidImportance.HIGH. */
 const IMPORTANCE_HIGH = 6;
 
-/** Granted, or (iOS) allowed quietly. */
+/** Granted, by the flag or by the status. */
 const granted = (p: NotificationPermissionsStatus) => p.granted || p.status === 'granted';
 
 export function createLocalReminders(
@@ -102,21 +99,14 @@ export function createLocalReminders(
       // Android answers "denied" with canAskAgain false once the user has refused for good: the
       // system would not show the question again.
       if (current.status === 'denied' && !current.canAskAgain) return false;
-      // What expo-notifications asks for by default: alerts, badge and sound (iOS reads them).
-      const ask =
-        Platform.OS === 'ios' ? { allowAlert: true, allowBadge: true, allowSound: true } : undefined;
-      return granted(await permissions.requestPermissionsAsync(ask));
+      // Android asks for the one permission there is; the request takes no options.
+      return granted(await permissions.requestPermissionsAsync());
     },
     async replace(reminders) {
       const { scheduler, channels } = m();
       channel ??= channels
-        ? channels
-            .setNotificationChannelAsync(REMINDER_CHANNEL, {
-              name: 'تذكير الأقساط',
-              importance: IMPORTANCE_HIGH,
-            })
-            .catch(() => (channel = null))
-        : Promise.resolve();
+        .setNotificationChannelAsync(REMINDER_CHANNEL, { name: 'تذكير الأقساط', importance: IMPORTANCE_HIGH })
+        .catch(() => (channel = null));
       await channel;
       await cancelAll();
       for (const r of reminders) {

@@ -14,7 +14,7 @@ import { Fmt } from '@/core/format';
 import { errorText } from '@/core/network/api-exception';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
-import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
+import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { PressableCard } from '@/core/ui/pressable-card';
 import { AppSheet } from '@/core/ui/sheet';
@@ -172,7 +172,6 @@ function CompareTable({
           </View>
         );
       })}
-      <Text style={styles.hint}>اختار المدة اللي تناسبك، والأرقام كلها من حاسبة زيلون.</Text>
     </View>
   );
 }
@@ -227,23 +226,19 @@ function PlanRow({
         {cheapest || lowest ? (
           <View style={styles.marks}>
             {cheapest ? (
-              <Mark text={CHEAPEST_TOTAL} color={Colors.success} testID={`compare-cheapest-${m}`} />
+              <View style={[styles.mark, styles.markCheapest]} testID={`compare-cheapest-${m}`}>
+                <Text style={[styles.markText, styles.markCheapestText]}>{CHEAPEST_TOTAL}</Text>
+              </View>
             ) : null}
             {lowest ? (
-              <Mark text={LOWEST_MONTHLY} color={Colors.info} testID={`compare-lowest-${m}`} />
+              <View style={[styles.mark, styles.markLowest]} testID={`compare-lowest-${m}`}>
+                <Text style={[styles.markText, styles.markLowestText]}>{LOWEST_MONTHLY}</Text>
+              </View>
             ) : null}
           </View>
         ) : null}
       </View>
     </PressableCard>
-  );
-}
-
-function Mark({ text, color, testID }: { text: string; color: string; testID: string }) {
-  return (
-    <View style={[styles.mark, { backgroundColor: alpha(color, 0.12) }]} testID={testID}>
-      <Text style={[styles.markText, { color: textTint(color) }]}>{text}</Text>
-    </View>
   );
 }
 
@@ -268,7 +263,7 @@ const styles = StyleSheet.create({
     borderRadius: Radii.card,
     backgroundColor: Colors.background,
   },
-  monthsBox: { width: 72, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  monthsBox: { width: 88, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   months: { ...Fonts.bold, ...Type.title, color: Colors.text },
   figures: { flex: 1, alignItems: 'flex-start' },
   figureLabel: { ...Fonts.regular, ...Type.caption, color: Colors.textDim },
@@ -277,7 +272,10 @@ const styles = StyleSheet.create({
   marks: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
   mark: { borderRadius: Radii.chip, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
   markText: { ...Fonts.bold, ...Type.caption },
+  markCheapest: { backgroundColor: alpha(Colors.success, 0.12) },
+  markCheapestText: { color: Colors.successText },
+  markLowest: { backgroundColor: alpha(Colors.info, 0.12) },
+  markLowestText: { color: Colors.infoText },
   error: { ...Fonts.regular, ...Type.caption, color: Colors.dangerText, flex: 1 },
   retryLabel: { ...Fonts.bold, ...Type.body },
-  hint: { ...Fonts.regular, ...Type.caption, color: Colors.textDim, marginTop: Spacing.xs },
 });

@@ -27,8 +27,6 @@ export const SPEECH_FAILED = 'معرفناش نقرا الخطة، حاول تا
  */
 export const arabicVoiceProvider = atom<string | null | undefined>(undefined);
 
-type Phase = 'idle' | 'checking' | 'speaking';
-
 export function HearPlanButton({
   calc,
   testID = 'hear-plan',
@@ -39,18 +37,17 @@ export function HearPlanButton({
 }) {
   const speech = useAtomValue(speechOutputProvider);
   const [language, setLanguage] = useAtom(arabicVoiceProvider);
-  const [phase, setPhase] = useState<Phase>('idle');
-  // Each reading has its number: the end of a reading that was already stopped changes nothing.
+  // The number of the reading under way (looking up the voice, then reading), 0 when none: the end
+  // of a reading that was already stopped changes nothing. A ref, so clean-ups see it as of now.
   const reading = useRef(0);
-  // The phase as of now, for the stops that run in clean-ups.
-  const live = useRef<Phase>('idle');
+  const count = useRef(0);
+  const [speaking, setSpeaking] = useState(false);
 
   const stop = useCallback(() => {
-    reading.current++;
-    if (live.current === 'idle') return;
-    if (live.current === 'speaking') speech.stop();
-    live.current = 'idle';
-    setPhase('idle');
+    if (reading.current === 0) return;
+    reading.current = 0;
+    speech.stop();
+    setSpeaking(false);
   }, [speech]);
 
   // Leaving the page, or the page going out of sight, stops the reading.
@@ -65,47 +62,31 @@ export function HearPlanButton({
   if (language === null) return null;
 
   const start = async (plan: InstallmentCalc) => {
-    const mine = ++reading.current;
-    live.current = 'checking';
-    setPhase('checking');
-    let lang: string | null | undefined = language;
-    if (lang === undefined) {
-      let found: string | null;
-      try {
-        found = await speech.arabicLanguage();
-      } catch {
-        found = null;
-      }
-      if (mine !== reading.current) return;
-      setLanguage(found);
-      lang = found;
-    }
-    if (lang === null || lang === undefined) {
-      live.current = 'idle';
-      setPhase('idle');
+    const mine = ++count.current;
+    reading.current = mine;
+    setSpeaking(true);
+    const lang = language === undefined ? await speech.arabicLanguage().catch(() => null) : language;
+    if (reading.current !== mine) return;
+    if (language === undefined) setLanguage(lang);
+    if (lang === null) {
+      reading.current = 0;
+      setSpeaking(false);
       toast(NO_ARABIC_VOICE, { duration: 6000 });
       return;
     }
-    live.current = 'speaking';
-    setPhase('speaking');
     speech.speak(planSpeech(plan), lang, (end: SpeechEnd) => {
-      if (mine !== reading.current) return;
-      reading.current++;
-      live.current = 'idle';
-      setPhase('idle');
+      if (reading.current !== mine) return;
+      reading.current = 0;
+      setSpeaking(false);
       if (end === 'failed') toast(SPEECH_FAILED);
     });
   };
 
   const onPress = () => {
-    if (phase !== 'idle') {
-      stop();
-      return;
-    }
-    if (calc) void start(calc);
+    if (speaking) stop();
+    else if (calc) void start(calc);
   };
 
-  const speaking = phase !== 'idle';
   const label = speaking ? 'وقّف القراءة' : 'اسمع الخطة';
   return (
     <Button
