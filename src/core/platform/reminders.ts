@@ -92,32 +92,38 @@ export function createLocalReminders(
 
   return {
     available: true,
-    async allow() {
+    allow() {
       const { permissions } = m();
-      const current = await permissions.getPermissionsAsync();
-      if (granted(current)) return true;
-      // Android answers "denied" with canAskAgain false once the user has refused for good: the
-      // system would not show the question again.
-      if (current.status === 'denied' && !current.canAskAgain) return false;
-      // Android asks for the one permission there is; the request takes no options.
-      return granted(await permissions.requestPermissionsAsync());
+      return permissions.getPermissionsAsync().then((current) => {
+        if (granted(current)) return true;
+        // Android answers "denied" with canAskAgain false once the user has refused for good: the
+        // system would not show the question again. Android's request takes no options.
+        if (current.status === 'denied' && !current.canAskAgain) return false;
+        return permissions.requestPermissionsAsync().then(granted);
+      });
     },
-    async replace(reminders) {
+    replace(reminders) {
       const { scheduler, channels } = m();
       channel ??= channels
         .setNotificationChannelAsync(REMINDER_CHANNEL, { name: 'تذكير الأقساط', importance: IMPORTANCE_HIGH })
         .catch(() => (channel = null));
-      await channel;
-      await cancelAll();
-      for (const r of reminders) {
-        if (r.at.getTime() <= now()) continue;
-        // The trigger as expo-notifications hands a date trigger to the native scheduler.
-        await scheduler.scheduleNotificationAsync(
-          r.id,
-          { title: r.title, body: r.body },
-          { type: 'date', timestamp: r.at.getTime(), channelId: REMINDER_CHANNEL },
-        );
-      }
+      return channel
+        .then(cancelAll)
+        .then(() =>
+          Promise.all(
+            reminders
+              .filter((r) => r.at.getTime() > now())
+              // The trigger as expo-notifications hands a date trigger to the native scheduler.
+              .map((r) =>
+                scheduler.scheduleNotificationAsync(
+                  r.id,
+                  { title: r.title, body: r.body },
+                  { type: 'date', timestamp: r.at.getTime(), channelId: REMINDER_CHANNEL },
+                ),
+              ),
+          ),
+        )
+        .then(() => undefined);
     },
     cancelAll,
   };

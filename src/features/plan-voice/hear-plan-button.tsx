@@ -61,30 +61,33 @@ export function HearPlanButton({
 
   if (language === null) return null;
 
-  const start = async (plan: InstallmentCalc) => {
+  const start = (plan: InstallmentCalc) => {
     const mine = ++count.current;
     reading.current = mine;
     setSpeaking(true);
-    const lang = language === undefined ? await speech.arabicLanguage().catch(() => null) : language;
-    if (reading.current !== mine) return;
-    if (language === undefined) setLanguage(lang);
-    if (lang === null) {
-      reading.current = 0;
-      setSpeaking(false);
-      toast(NO_ARABIC_VOICE, { duration: 6000 });
-      return;
-    }
-    speech.speak(planSpeech(plan), lang, (end: SpeechEnd) => {
+    const found =
+      language === undefined ? speech.arabicLanguage().catch(() => null) : Promise.resolve(language);
+    void found.then((lang) => {
       if (reading.current !== mine) return;
-      reading.current = 0;
-      setSpeaking(false);
-      if (end === 'failed') toast(SPEECH_FAILED);
+      if (language === undefined) setLanguage(lang);
+      if (lang === null) {
+        reading.current = 0;
+        setSpeaking(false);
+        toast(NO_ARABIC_VOICE, { duration: 6000 });
+        return;
+      }
+      speech.speak(planSpeech(plan), lang, (end: SpeechEnd) => {
+        if (reading.current !== mine) return;
+        reading.current = 0;
+        setSpeaking(false);
+        if (end === 'failed') toast(SPEECH_FAILED);
+      });
     });
   };
 
   const onPress = () => {
     if (speaking) stop();
-    else if (calc) void start(calc);
+    else if (calc) start(calc);
   };
 
   const label = speaking ? 'وقّف القراءة' : 'اسمع الخطة';

@@ -44,28 +44,30 @@ export function createReminderController(
       : Promise.resolve(false);
 
   /** Schedules for `dashboard` unless its figures are the ones last scheduled; the count due. */
-  const schedule = async (dashboard: DashboardData | null, mine: number) => {
+  const schedule = (dashboard: DashboardData | null, mine: number): Promise<number> => {
     const key = dashboard ? `${dashboard.nextDueDate?.getTime() ?? ''}|${dashboard.nextDueValue}` : '';
     const planned = dueReminders(dashboard, now());
-    if (key === last) return planned.length;
-    await reminders.replace(planned);
-    if (mine !== turn) {
-      await reminders.cancelAll();
-      return 0;
-    }
-    last = key;
-    return planned.length;
+    if (key === last) return Promise.resolve(planned.length);
+    return reminders.replace(planned).then(() => {
+      if (mine !== turn) return reminders.cancelAll().then(() => 0);
+      last = key;
+      return planned.length;
+    });
   };
 
   return {
     available: reminders.available,
     isOn,
-    async turnOn(dashboard) {
+    turnOn(dashboard) {
       const mine = ++turn;
-      if (!(await reminders.allow()) || mine !== turn) return 'refused';
-      await storage.setItem(REMINDERS_KEY, 'on');
-      last = null;
-      return (await schedule(dashboard, mine)) > 0 ? 'scheduled' : 'nothing-due';
+      return reminders.allow().then((allowed): Promise<TurnOnOutcome> | TurnOnOutcome => {
+        if (!allowed || mine !== turn) return 'refused';
+        last = null;
+        return storage
+          .setItem(REMINDERS_KEY, 'on')
+          .then(() => schedule(dashboard, mine))
+          .then((due) => (due > 0 ? 'scheduled' : 'nothing-due'));
+      });
     },
     turnOff() {
       turn++;
