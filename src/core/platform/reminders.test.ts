@@ -134,3 +134,11 @@ describe('scheduling', () => {
     expect(held.size).toBe(0);
   });
 });
+
+test('a build without the native modules fails each call, never its caller synchronously', async () => {
+  const reminders = createLocalReminders(Date.now, () => {
+    throw new Error("Cannot find native module 'ExpoNotificationScheduler'");
+  });
+  const calls = [reminders.cancelAll(), reminders.allow(), reminders.replace([])];
+  for (const call of calls) await expect(call).rejects.toThrow('Cannot find native module');
+});

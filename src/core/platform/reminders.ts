@@ -44,7 +44,8 @@ interface NativeRequest {
 interface NativeModules {
   permissions: {
     getPermissionsAsync(): Promise<NotificationPermissionsStatus>;
-    requestPermissionsAsync(): Promise<NotificationPermissionsStatus>;
+    /** Android's takes no options; expo-notifications passes undefined, as here. */
+    requestPermissionsAsync(options: undefined): Promise<NotificationPermissionsStatus>;
   };
   scheduler: {
     scheduleNotificationAsync(id: string, content: object, trigger: object): Promise<string>;
@@ -72,59 +73,63 @@ export function createLocalReminders(
   load: () => NativeModules = nativeModules,
 ): LocalReminders {
   let modules: NativeModules | null = null;
-  const m = () => (modules ??= load());
+  // The modules, once the first call needs them; a build without them fails that call, never its
+  // caller's step.
+  const m = () => Promise.resolve().then(() => (modules ??= load()));
   let channel: Promise<unknown> | null = null;
 
   // Each of the app's reminders the system holds (listed, so that an older kind goes as well).
-  const cancelAll = () => {
-    const { scheduler } = m();
-    return scheduler
-      .getAllScheduledNotificationsAsync()
-      .then((all) =>
-        Promise.all(
-          all
-            .filter((r) => r.identifier.startsWith(REMINDER_PREFIX))
-            .map((r) => scheduler.cancelScheduledNotificationAsync(r.identifier)),
+  const cancelAll = () =>
+    m().then(({ scheduler }) =>
+      scheduler
+        .getAllScheduledNotificationsAsync()
+        .then((all) =>
+          Promise.all(
+            all
+              .filter((r) => r.identifier.startsWith(REMINDER_PREFIX))
+              .map((r) => scheduler.cancelScheduledNotificationAsync(r.identifier)),
+          ).then(() => undefined),
         ),
-      )
-      .then(() => undefined);
-  };
+    );
 
   return {
     available: true,
-    allow() {
-      const { permissions } = m();
-      return permissions.getPermissionsAsync().then((current) => {
-        if (granted(current)) return true;
-        // Android answers "denied" with canAskAgain false once the user has refused for good: the
-        // system would not show the question again. Android's request takes no options.
-        if (current.status === 'denied' && !current.canAskAgain) return false;
-        return permissions.requestPermissionsAsync().then(granted);
-      });
-    },
-    replace(reminders) {
-      const { scheduler, channels } = m();
-      channel ??= channels
-        .setNotificationChannelAsync(REMINDER_CHANNEL, { name: 'تذكير الأقساط', importance: IMPORTANCE_HIGH })
-        .catch(() => (channel = null));
-      return channel
-        .then(cancelAll)
-        .then(() =>
-          Promise.all(
-            reminders
-              .filter((r) => r.at.getTime() > now())
-              // The trigger as expo-notifications hands a date trigger to the native scheduler.
-              .map((r) =>
-                scheduler.scheduleNotificationAsync(
-                  r.id,
-                  { title: r.title, body: r.body },
-                  { type: 'date', timestamp: r.at.getTime(), channelId: REMINDER_CHANNEL },
+    allow: () =>
+      m().then(({ permissions }) =>
+        permissions.getPermissionsAsync().then((current) => {
+          if (granted(current)) return true;
+          // Android answers "denied" with canAskAgain false once the user has refused for good: the
+          // system would not show the question again. Android's request takes no options.
+          if (current.status === 'denied' && !current.canAskAgain) return false;
+          return permissions.requestPermissionsAsync(undefined).then(granted);
+        }),
+      ),
+    replace: (reminders) =>
+      m().then(({ scheduler, channels }) => {
+        channel ??= channels
+          .setNotificationChannelAsync(REMINDER_CHANNEL, {
+            name: 'تذكير الأقساط',
+            importance: IMPORTANCE_HIGH,
+          })
+          .catch(() => (channel = null));
+        return channel
+          .then(cancelAll)
+          .then(() =>
+            Promise.all(
+              reminders
+                .filter((r) => r.at.getTime() > now())
+                // The trigger as expo-notifications hands a date trigger to the native scheduler.
+                .map((r) =>
+                  scheduler.scheduleNotificationAsync(
+                    r.id,
+                    { title: r.title, body: r.body },
+                    { type: 'date', timestamp: r.at.getTime(), channelId: REMINDER_CHANNEL },
+                  ),
                 ),
-              ),
-          ),
-        )
-        .then(() => undefined);
-    },
+            ),
+          )
+          .then(() => undefined);
+      }),
     cancelAll,
   };
 }

@@ -11,9 +11,10 @@ export { pickArabic, type SpeechEnd, type SpeechOutput } from './speech-voices';
 
 /** expo-speech's native module, as its own wrapper calls it. */
 export interface NativeSpeech {
-  speak(id: string, text: string, options: { language: string }): Promise<void>;
+  speak(id: string, text: string, options: { language: string; voice?: string }): Promise<void>;
   stop(): Promise<void>;
-  getVoices(): Promise<{ language: string }[]>;
+  /** Each voice's name and its locale as a tag ("ar-EG"). */
+  getVoices(): Promise<{ identifier: string; language: string }[]>;
   addListener(event: string, listener: (e: { id: string }) => void): unknown;
 }
 
@@ -30,6 +31,10 @@ export function createSpeechOutput(
   let native: NativeSpeech | null = null;
   const pending = new Map<string, (end: SpeechEnd) => void>();
   let next = 1;
+  // Android builds the reading's locale from the language as one code (a tag such as "ar-EG" is no
+  // language to it and falls back to the phone's own): the reading goes out in "ar", with the
+  // Egyptian voice named when the phone has one.
+  let egyptian: string | undefined;
   const finish = (id: string, end: SpeechEnd) => {
     const onEnd = pending.get(id);
     pending.delete(id);
@@ -42,20 +47,25 @@ export function createSpeechOutput(
     return (native = m);
   };
   return {
+    // A build without the module fails the call, never the caller's step.
     arabicLanguage: () =>
-      module()
-        .getVoices()
-        .then((voices) => pickArabic(voices.map((v) => v.language))),
+      Promise.resolve()
+        .then(() => module().getVoices())
+        .then((voices) => {
+          egyptian = voices.find((v) => pickArabic([v.language]) === 'ar-EG')?.identifier;
+          return pickArabic(voices.map((v) => v.language));
+        }),
     speak(text, language, onEnd) {
       const id = String(next++);
       pending.set(id, onEnd);
-      module()
-        .speak(id, text, { language })
+      const voice = language === 'ar-EG' ? egyptian : undefined;
+      Promise.resolve()
+        .then(() => module().speak(id, text, voice ? { language: 'ar', voice } : { language: 'ar' }))
         .catch(() => finish(id, 'failed'));
     },
     stop() {
-      void module()
-        .stop()
+      Promise.resolve()
+        .then(() => module().stop())
         .catch(() => undefined);
     },
   };

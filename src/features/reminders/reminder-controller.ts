@@ -90,8 +90,8 @@ export const reminderControllerProvider = injectable((get) =>
 );
 
 /** The session ended: no reminder of its installments stays on the phone. Never rejects. */
-export async function cancelReminders(store: AppStore): Promise<void> {
-  await store
+export function cancelReminders(store: AppStore): Promise<void> {
+  return store
     .get(reminderControllerProvider)
     .turnOff()
     .catch(() => undefined);
