@@ -22,7 +22,7 @@ import type { CatalogProductDetails } from './models';
 import { useProduct } from './api';
 import { ProductImage } from './components/product-image';
 import { DetailsSheet } from './components/details-sheet';
-import { ProductCompare } from '@/features/plan-compare/product-compare';
+import { ProductCompare } from '@/features/plan-compare/compare-months';
 
 const HEADER_HEIGHT = 320;
 const TOOLBAR_HEIGHT = 56;

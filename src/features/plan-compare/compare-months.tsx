@@ -5,7 +5,7 @@
 // monthly installment are marked (not before: a count still missing could be the cheapest).
 // Choosing a row hands its months to the caller and closes the sheet.
 import { useQueries } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -18,12 +18,37 @@ import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { PressableCard } from '@/core/ui/pressable-card';
 import { AppSheet } from '@/core/ui/sheet';
+import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 
 import { comparePlanQuery, type PlanTerms } from '@/features/catalog/api';
 import { MONTH_CHOICES } from '@/features/catalog/components/months-picker';
-import type { InstallmentCalc } from '@/features/catalog/models';
+import type { CatalogProductDetails, InstallmentCalc } from '@/features/catalog/models';
+import { cartMonthsProvider } from '@/features/cart/cart-state';
 import { catalogRepositoryProvider } from '@/features/catalog/providers';
+
+/**
+ * The comparison on the product page: the product's price, no down payment, every month count. The
+ * product is bought through the cart, so a count chosen here becomes the cart's months (said in a
+ * message); the page itself shows no plan.
+ */
+export function ProductCompare({ product }: { product: CatalogProductDetails }) {
+  const [months, setMonths] = useAtom(cartMonthsProvider);
+  return (
+    <View style={styles.productBox}>
+      <CompareMonthsButton
+        base={() => ({ amount: product.price, downPayment: 0, productId: product.id })}
+        months={months}
+        disabled={product.price <= 0}
+        onChoose={(m) => {
+          setMonths(m);
+          toast(`تمام، التقسيط في السلة هيبقى على ${m} شهر`);
+        }}
+        testID="product-compare"
+      />
+    </View>
+  );
+}
 
 /** The figures every count is compared on. */
 export interface CompareBase {
@@ -82,8 +107,7 @@ export function CompareMonthsButton({
         disabled={disabled}
         icon={({ size, color }) => <AppIcon name="list_alt" size={size} color={color} />}
         style={styles.control}
-        labelStyle={styles.controlLabel}
-        accessibilityLabel="قارن الشهور"
+        labelStyle={styles.boldBody}
         testID={testID}
       >
         قارن الشهور
@@ -124,7 +148,9 @@ function CompareTable({
       : `على ${Fmt.money(base.amount)} من غير مقدم`;
   return (
     <View testID="compare-sheet">
-      <Text style={styles.title}>قارن الشهور</Text>
+      <Text preset="heading" weight="bold" style={styles.title}>
+        قارن الشهور
+      </Text>
       <Text style={styles.subtitle}>{terms}</Text>
       {MONTH_CHOICES.map((months, i) => {
         const r = results[i];
@@ -142,10 +168,11 @@ function CompareTable({
         }
         return (
           <View key={months} style={[styles.row, styles.rowQuiet]} testID={`compare-row-${months}`}>
-            <Text style={styles.months}>{`${months} شهر`}</Text>
+            <Text preset="title" weight="bold" style={styles.months}>{`${months} شهر`}</Text>
             {r.error ? (
               <>
                 <Text
+                  preset="caption"
                   style={styles.error}
                   numberOfLines={2}
                   ellipsizeMode="tail"
@@ -159,7 +186,7 @@ function CompareTable({
                   onPress={() => void r.refetch()}
                   loading={r.isFetching}
                   disabled={r.isFetching}
-                  labelStyle={styles.retryLabel}
+                  labelStyle={styles.boldBody}
                   accessibilityLabel={`إعادة حساب ${months} شهر`}
                   testID={`compare-retry-${months}`}
                 >
@@ -207,18 +234,22 @@ function PlanRow({
       <View>
         <View style={styles.row}>
           <View style={styles.monthsBox}>
-            <Text style={styles.months}>{`${m} شهر`}</Text>
+            <Text preset="title" weight="bold" style={styles.months}>{`${m} شهر`}</Text>
             {current ? <AppIcon name="check_circle" size={18} color={Colors.tint} /> : null}
           </View>
           <View style={styles.figures}>
-            <Text style={styles.figureLabel}>القسط الشهري</Text>
-            <Text style={styles.monthly} testID={`compare-monthly-${m}`}>
+            <Text preset="caption" style={styles.figureLabel}>
+              القسط الشهري
+            </Text>
+            <Text weight="bold" style={styles.monthly} testID={`compare-monthly-${m}`}>
               {Fmt.money(calc.monthlyInstallment)}
             </Text>
           </View>
           <View style={styles.figures}>
-            <Text style={styles.figureLabel}>الإجمالي</Text>
-            <Text style={styles.total} testID={`compare-total-${m}`}>
+            <Text preset="caption" style={styles.figureLabel}>
+              الإجمالي
+            </Text>
+            <Text weight="semibold" style={styles.total} testID={`compare-total-${m}`}>
               {Fmt.money(calc.total)}
             </Text>
           </View>
@@ -227,12 +258,16 @@ function PlanRow({
           <View style={styles.marks}>
             {cheapest ? (
               <View style={[styles.mark, styles.markCheapest]} testID={`compare-cheapest-${m}`}>
-                <Text style={[styles.markText, styles.markCheapestText]}>{CHEAPEST_TOTAL}</Text>
+                <Text preset="caption" weight="bold" style={styles.markCheapestText}>
+                  {CHEAPEST_TOTAL}
+                </Text>
               </View>
             ) : null}
             {lowest ? (
               <View style={[styles.mark, styles.markLowest]} testID={`compare-lowest-${m}`}>
-                <Text style={[styles.markText, styles.markLowestText]}>{LOWEST_MONTHLY}</Text>
+                <Text preset="caption" weight="bold" style={styles.markLowestText}>
+                  {LOWEST_MONTHLY}
+                </Text>
               </View>
             ) : null}
           </View>
@@ -243,10 +278,11 @@ function PlanRow({
 }
 
 const styles = StyleSheet.create({
+  productBox: { backgroundColor: Colors.background, paddingHorizontal: 18, paddingBottom: Spacing.xl },
   control: { borderRadius: Radii.button, borderColor: Colors.tint, marginVertical: 6 },
-  controlLabel: { ...Fonts.bold, ...Type.body },
-  title: { ...Fonts.bold, ...Type.heading, color: Colors.text },
-  subtitle: { ...Fonts.regular, ...Type.body, color: Colors.textDim, marginBottom: Spacing.md },
+  boldBody: { ...Fonts.bold, ...Type.body },
+  title: { color: Colors.text },
+  subtitle: { color: Colors.textDim, marginBottom: Spacing.md },
   card: {
     backgroundColor: Colors.surface,
     borderRadius: Radii.card,
@@ -264,18 +300,16 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   monthsBox: { width: 88, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  months: { ...Fonts.bold, ...Type.title, color: Colors.text },
+  months: { color: Colors.text },
   figures: { flex: 1, alignItems: 'flex-start' },
-  figureLabel: { ...Fonts.regular, ...Type.caption, color: Colors.textDim },
-  monthly: { ...Fonts.bold, ...Type.body, color: Colors.tint },
-  total: { ...Fonts.semibold, ...Type.body, color: Colors.text },
+  figureLabel: { color: Colors.textDim },
+  monthly: { color: Colors.tint },
+  total: { color: Colors.text },
   marks: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
   mark: { borderRadius: Radii.chip, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
-  markText: { ...Fonts.bold, ...Type.caption },
   markCheapest: { backgroundColor: alpha(Colors.success, 0.12) },
   markCheapestText: { color: Colors.successText },
   markLowest: { backgroundColor: alpha(Colors.info, 0.12) },
   markLowestText: { color: Colors.infoText },
-  error: { ...Fonts.regular, ...Type.caption, color: Colors.dangerText, flex: 1 },
-  retryLabel: { ...Fonts.bold, ...Type.body },
+  error: { color: Colors.dangerText, flex: 1 },
 });

@@ -8,7 +8,7 @@ import { speechOutputProvider, type SpeechEnd, type SpeechOutput } from '@/core/
 import { renderWithStore } from '@/test-utils/render';
 
 import { InstallmentCalc } from '@/features/catalog/models';
-import { TabActiveContext } from '@/features/shell/tab-active';
+import { TabActiveContext } from '@/features/shell/shell';
 import { HearPlanButton, NO_ARABIC_VOICE, SPEECH_FAILED } from './hear-plan-button';
 import { planSpeech } from './plan-speech';
 

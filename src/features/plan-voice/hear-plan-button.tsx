@@ -15,7 +15,7 @@ import { Colors, Type } from '@/core/theme';
 import { toast } from '@/core/ui/snackbar';
 
 import type { InstallmentCalc } from '@/features/catalog/models';
-import { useTabActive } from '@/features/shell/tab-active';
+import { useTabActive } from '@/features/shell/shell';
 import { planSpeech } from './plan-speech';
 
 export const NO_ARABIC_VOICE = 'مفيش صوت عربي على الجهاز ده، فمش هنقدر نقرا الخطة';

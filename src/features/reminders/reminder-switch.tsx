@@ -8,9 +8,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
-import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { Colors, Spacing } from '@/core/theme';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 
@@ -77,16 +76,14 @@ export function ReminderSwitch() {
     <Card style={styles.card} mode="elevated" testID="profile-reminders">
       <View style={styles.row}>
         <AppIcon name="notifications_active" color={Colors.tint} />
-        <Text style={styles.title}>{REMINDERS_TITLE}</Text>
+        <Text preset="title" weight="semibold" style={styles.title}>
+          {REMINDERS_TITLE}
+        </Text>
         <Switch
           value={on === true}
           onValueChange={onChange}
           disabled={on === null}
-          trackColor={{ false: Colors.border, true: alpha(Colors.tint, 0.5) }}
-          thumbColor={on ? Colors.tint : Colors.surface}
-          accessibilityRole="switch"
           accessibilityLabel={REMINDERS_TITLE}
-          accessibilityState={{ checked: on === true, busy, disabled: on === null }}
           testID="profile-reminders-switch"
         />
       </View>
@@ -103,5 +100,5 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: Spacing.lg,
   },
-  title: { ...Fonts.semibold, ...Type.title, color: Colors.text, flex: 1 },
+  title: { color: Colors.text, flex: 1 },
 });
