@@ -44,6 +44,12 @@ const money = (v: number) => {
   return `${frac === 0 ? whole : `${whole}.${String(frac).padStart(2, '0').replace(/0$/, '')}`} ج.م`;
 };
 
+/** A picture of the page once the sheet has finished sliding up. */
+async function sheetShot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await shot(page, name);
+}
+
 /** A tap on the dimmed page above the sheet. */
 const closeSheet = (page: Page) =>
   page.getByRole('button', { name: 'إغلاق' }).click({ position: { x: 195, y: 40 } });
@@ -69,7 +75,7 @@ test('the product page and the cart compare every month count as the calculator 
   await page.getByTestId('product-compare').click();
   const sheet = page.getByTestId('compare-sheet');
   await expect(sheet.getByTestId('compare-total-36')).toBeVisible();
-  await shot(page, 'compare-product');
+  await sheetShot(page, 'compare-product');
   const answers: Calc[] = [];
   for (const months of MONTHS) {
     const res = await request.get(`${BACKEND_URL}api/mobile/catalog/calc`, {
@@ -109,7 +115,7 @@ test('the product page and the cart compare every month count as the calculator 
     await expect(sheet.getByTestId(`compare-monthly-${months}`)).toHaveText(money(calc.monthlyInstallment));
     await expect(sheet.getByTestId(`compare-total-${months}`)).toHaveText(money(calc.total));
   }
-  await shot(page, 'compare-cart');
+  await sheetShot(page, 'compare-cart');
   // The choice: the cart's months and its plan follow.
   await sheet.getByTestId('compare-row-6').click();
   await expect(sheet).toHaveCount(0);
@@ -132,7 +138,7 @@ test('a count whose call fails shows its own error and retry; the others stay', 
   for (const m of [6, 12, 18, 36]) await expect(sheet.getByTestId(`compare-total-${m}`)).toBeVisible();
   // Nothing is marked while a count is missing.
   await expect(sheet.getByText('أقل إجمالي')).toHaveCount(0);
-  await shot(page, 'compare-failed-row');
+  await sheetShot(page, 'compare-failed-row');
 
   await sheet.getByRole('button', { name: 'إعادة حساب 24 شهر' }).click();
   await expect(sheet.getByTestId('compare-total-24')).toBeVisible();
