@@ -21,6 +21,7 @@ import {
   signalRServiceProvider,
 } from '@/features/notifications/providers';
 import type { NotifyPayload } from '@/features/notifications/signalr-service';
+import { useDueReminderSync } from '@/features/reminders/use-due-reminder-sync';
 
 const NEW_NOTIFICATION = 'إشعار جديد';
 
@@ -138,6 +139,7 @@ export class RealtimeWiring {
 
 export function useRealtimeWiring(): void {
   useSignOutCleanup();
+  useDueReminderSync();
   const store = useStore();
   const queryClient = useQueryClient();
   const [wiring] = useState(() => new RealtimeWiring(store, queryClient));

@@ -221,3 +221,26 @@ describe('requests', () => {
     expect((await client().getBytes('v')).length).toBe(0);
   });
 });
+
+describe('a request its caller cancels', () => {
+  test('is dropped on the wire at once, before or while it is under way', async () => {
+    const closed: Promise<void>[] = [];
+    handler = (req) => {
+      // Never answers: only the caller's cancel ends the exchange.
+      closed.push(new Promise<void>((r) => req.socket.on('close', () => r())));
+    };
+    const api = client(null, { receiveTimeoutMs: 60_000 });
+    const cancel = new AbortController();
+    const pending = api.get('api/mobile/catalog/calc', { query: { months: 6 }, signal: cancel.signal });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toHaveLength(1);
+    cancel.abort();
+    await expect(pending).rejects.toBeDefined();
+    await closed[0];
+
+    // A signal already cancelled never reaches the server.
+    await expect(api.get('api/x', { signal: cancel.signal })).rejects.toBeDefined();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toHaveLength(1);
+  });
+});

@@ -74,8 +74,9 @@ export class ApiClient {
     });
   }
 
-  get(path: string, opts?: { query?: Record<string, QueryValue> }): Promise<Json> {
-    return this._wrap({ method: 'GET', url: path, params: opts?.query }, false);
+  /** `signal`: the caller's cancel (a query no longer watched); the request is then dropped. */
+  get(path: string, opts?: { query?: Record<string, QueryValue>; signal?: AbortSignal }): Promise<Json> {
+    return this._wrap({ method: 'GET', url: path, params: opts?.query, signal: opts?.signal }, false);
   }
 
   post(path: string, opts?: { data?: Record<string, unknown> }): Promise<Json> {
@@ -125,6 +126,11 @@ export class ApiClient {
    */
   private _send(config: AxiosRequestConfig, upload: boolean): Promise<AxiosResponse> {
     const abort = new AbortController();
+    // The caller's cancel ends the request as the time limits do, through the one controller.
+    const callerSignal = config.signal as AbortSignal | undefined;
+    const onCallerAbort = () => abort.abort();
+    if (callerSignal?.aborted) abort.abort();
+    callerSignal?.addEventListener('abort', onCallerAbort);
     let cut: CutReason | null = null;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const stop = (reason: CutReason) => {
@@ -185,7 +191,10 @@ export class ApiClient {
         if (cut) throw new ClientTimeout(cut);
         throw e;
       })
-      .finally(() => timers.forEach(clearTimeout));
+      .finally(() => {
+        timers.forEach(clearTimeout);
+        callerSignal?.removeEventListener('abort', onCallerAbort);
+      });
   }
 }
 

@@ -1,6 +1,7 @@
 // What the app leaves on the device goes when the session ends: the photos the picker copied or
-// scaled (ID cards, selfies, complaint photos) and the voice notes recorded or downloaded. A start
-// without a session clears too, finishing a sign-out the app was closed in the middle of.
+// scaled (ID cards, selfies, complaint photos), the voice notes recorded or downloaded, and the
+// reminders of the customer's installments. A start without a session clears too, finishing a
+// sign-out the app was closed in the middle of.
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
@@ -8,14 +9,17 @@ import type { AppStore } from '@/core/inject';
 import { audioDeviceProvider } from '@/core/platform/audio';
 import { imagePickerProvider } from '@/core/platform/image-picker';
 
+import { cancelReminders } from '@/features/reminders/reminder-controller';
+
 import { sessionProvider } from './auth-controller';
 import { AuthStatus } from './models';
 
-/** Deletes every photo and voice note the app keeps on the device; never rejects. */
+/** Deletes every photo and voice note the app keeps on the device, and its reminders; never rejects. */
 export async function clearDeviceFiles(store: AppStore): Promise<void> {
   await Promise.allSettled([
     store.get(imagePickerProvider).clearCache(),
     store.get(audioDeviceProvider).clearCache(),
+    cancelReminders(store),
   ]);
 }
 

@@ -28,7 +28,9 @@ import {
   removeFromCart,
 } from './cart-state';
 import { MonthsPicker } from '@/features/catalog/components/months-picker';
-import { useCartPlan } from './use-cart-plan';
+import { parseDownPayment, useCartPlan } from './use-cart-plan';
+import { CompareMonthsButton } from '@/features/plan-compare/compare-months';
+import { HearPlanButton } from '@/features/plan-voice/hear-plan-button';
 import { Text } from '@/core/ui/text';
 
 export function CartScreen({ showBack }: { showBack: boolean }) {
@@ -97,6 +99,16 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
                     suffix="ج.م"
                     testID="cart-down-payment"
                   />
+                  <CompareMonthsButton
+                    base={() => ({
+                      amount: total,
+                      downPayment: parseDownPayment(plan.downPaymentText),
+                      productId: null,
+                    })}
+                    months={months}
+                    onChoose={onMonths}
+                    testID="cart-compare"
+                  />
                 </View>
                 <View style={styles.summary}>
                   <InstallmentSummary
@@ -104,6 +116,10 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
                     loading={plan.loading}
                     outdated={plan.outdated}
                     shareItems={lines.map((l) => ({ name: l.product.name, qty: l.qty }))}
+                  />
+                  <HearPlanButton
+                    calc={plan.outdated === null && !plan.loading ? plan.calc : null}
+                    testID="cart-hear-plan"
                   />
                 </View>
                 <View style={styles.tail} />

@@ -14,6 +14,8 @@ export const catalogKeys = {
   products: (categoryId: number | null) => [...catalogKeys.all, 'products', categoryId] as const,
   details: (id: number) => [...catalogKeys.all, 'details', id] as const,
   plan: (terms: PlanTerms) => [...catalogKeys.all, 'plan', terms] as const,
+  /** One month count of the comparison sheet; dropped, and its call cancelled, when the sheet closes. */
+  compare: (terms: PlanTerms) => [...catalogKeys.all, 'compare', terms] as const,
 };
 
 /** The figures the backend computes a plan for. */
@@ -39,6 +41,14 @@ export const planQuery = (repo: CatalogRepository, terms: PlanTerms) =>
   queryOptions({
     queryKey: catalogKeys.plan(terms),
     queryFn: () => repo.calc(terms.amount, terms.downPayment, terms.months, terms.productId),
+  });
+
+/** A plan whose call is cancelled as soon as nobody watches it any more (the sheet closed). */
+export const comparePlanQuery = (repo: CatalogRepository, terms: PlanTerms) =>
+  queryOptions({
+    queryKey: catalogKeys.compare(terms),
+    queryFn: ({ signal }) =>
+      repo.calc(terms.amount, terms.downPayment, terms.months, terms.productId, signal),
   });
 
 export function useCategories() {

@@ -29,12 +29,14 @@ export class CatalogRepository {
   /**
    * The plan for an amount. The keys go out in the order amount, downPayment, months, productId, and
    * the amounts always carry a decimal point ("900.0"), as the backend expects decimals there.
+   * `signal` drops the request when its caller no longer waits for it.
    */
   async calc(
     amount: number,
     downPayment: number,
     months: number,
     productId?: number | null,
+    signal?: AbortSignal,
   ): Promise<InstallmentCalc> {
     const query: Record<string, QueryValue> = {
       amount: formatDouble(amount),
@@ -42,7 +44,7 @@ export class CatalogRepository {
       months,
     };
     if (productId !== undefined && productId !== null) query.productId = productId;
-    const json = await this.api.get('api/mobile/catalog/calc', { query });
+    const json = await this.api.get('api/mobile/catalog/calc', signal ? { query, signal } : { query });
     return InstallmentCalc.fromJson(asObject(json, 'calc'));
   }
 

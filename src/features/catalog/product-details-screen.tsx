@@ -22,6 +22,7 @@ import type { CatalogProductDetails } from './models';
 import { useProduct } from './api';
 import { ProductImage } from './components/product-image';
 import { DetailsSheet } from './components/details-sheet';
+import { ProductCompare } from '@/features/plan-compare/compare-months';
 
 const HEADER_HEIGHT = 320;
 const TOOLBAR_HEIGHT = 56;
@@ -120,6 +121,7 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
           </View>
         </Animated.View>
         <DetailsSheet product={product} />
+        <ProductCompare product={product} />
       </Animated.ScrollView>
       <View style={[styles.toolbar, { height: pinned, paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View

@@ -10,6 +10,7 @@ import { sessionProvider, signOut } from '@/features/auth/auth-controller';
 import { AuthStatus } from '@/features/auth/models';
 import { useSaveHomeLocation } from './api';
 import { ActionTile, GuestCard, ProfileHeader } from './profile/profile-parts';
+import { ReminderSwitch } from '@/features/reminders/reminder-switch';
 import { Colors, Spacing } from '@/core/theme';
 
 export function ProfileScreen() {
@@ -60,6 +61,7 @@ export function ProfileScreen() {
               onPress={() => router.push(Locations.chat)}
               testID="profile-chat"
             />
+            <ReminderSwitch />
           </>
         ) : (
           <GuestCard />

@@ -20,6 +20,8 @@ import { DEFAULT_MONTHS, requestNotes, wholeNumber } from './new-request-logic';
 import { FormField } from '@/core/ui/form-field';
 import { MonthsPicker } from '@/features/catalog/components/months-picker';
 import { SubmitButton } from '@/core/ui/submit-button';
+import { CompareMonthsButton } from '@/features/plan-compare/compare-months';
+import { HearPlanButton } from '@/features/plan-voice/hear-plan-button';
 
 interface Fields {
   product: string;
@@ -128,12 +130,27 @@ export function NewRequestScreen() {
           testID="new-request-down"
         />
         <MonthsPicker months={months} onChange={chooseMonths} testID="new-request-months" />
+        <CompareMonthsButton
+          base={() => ({
+            amount: parseLenient(live.current.fields.amount),
+            downPayment: parseLenient(live.current.fields.downPayment),
+            productId: pending?.id ?? null,
+          })}
+          months={months}
+          disabled={parseLenient(fields.amount) <= 0}
+          onChoose={chooseMonths}
+          testID="new-request-compare"
+        />
         <View style={styles.summary}>
           <InstallmentSummary
             calc={plan.calc}
             loading={plan.loading}
             outdated={plan.outdated}
             shareItems={[{ name: fields.product }]}
+          />
+          <HearPlanButton
+            calc={plan.outdated === null && !plan.loading ? plan.calc : null}
+            testID="new-request-hear-plan"
           />
         </View>
         <FormField

@@ -2,7 +2,7 @@
 // first tab at once) and then kept alive beside the others; switching tabs only changes which one is
 // visible. A tab never visited costs nothing: it is not built and loads no data.
 import { useAtomValue } from 'jotai';
-import { useState, type ReactElement } from 'react';
+import { createContext, useContext, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,17 @@ import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 
 import { cartCountProvider } from '@/features/cart/cart-state';
+
+/**
+ * Whether the tab page a component belongs to is the one shown: the shell keeps its visited tab
+ * pages mounted side by side, so a page that must stop something when the user moves to another tab
+ * (a reading aloud) asks here. Outside a shell a page is always the one shown.
+ */
+export const TabActiveContext = createContext(true);
+
+export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
 
 export interface ShellTab {
   key: string;
@@ -44,7 +55,7 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
               style={[styles.tabPage, i === index ? null : styles.hidden]}
               testID={`tab-page-${t.key}`}
             >
-              {t.page}
+              <TabActiveContext.Provider value={i === index}>{t.page}</TabActiveContext.Provider>
             </View>
           ) : null,
         )}
