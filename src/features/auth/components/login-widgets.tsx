@@ -9,6 +9,7 @@ import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { startTextAlign } from '@/core/ui/direction';
 import { GradientPanel } from '@/core/ui/gradient-panel';
 import { Text } from '@/core/ui/text';
+import { MIN_TARGET } from '@/core/ui/touch-target';
 
 export function FancyField(props: {
   value: string;
@@ -69,13 +70,13 @@ export function GuestCta({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.cta} accessibilityRole="button" testID="guest-cta">
       <View style={styles.ctaIcon}>
-        <AppIcon name="storefront_rounded" color={Colors.accent} />
+        <AppIcon name="storefront_rounded" color={Colors.accentIcon} />
       </View>
       <View style={styles.ctaText}>
         <Text style={styles.ctaTitle}>لسه مش عميل؟</Text>
         <Text style={styles.ctaSub}>اتصفّح المنتجات واطلب اللي يعجبك — من غير تسجيل</Text>
       </View>
-      <AppIcon name="arrow_back_ios_new_rounded" size={18} color={Colors.accent} />
+      <AppIcon name="arrow_back_ios_new_rounded" size={18} color={Colors.accentIcon} />
     </Pressable>
   );
 }
@@ -151,6 +152,7 @@ const styles = StyleSheet.create({
     ...Type.title,
     color: Colors.text,
     paddingVertical: Spacing.sm,
+    minHeight: MIN_TARGET,
     ...startTextAlign,
   },
   button: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
