@@ -10,7 +10,7 @@ import { AppIcon, type IconName } from '../theme/icons';
 import { Colors, Spacing, Type } from '../theme';
 import { Radii } from '../theme/theme';
 import { Text } from './text';
-import { buttonSlop } from './touch-target';
+import { buttonBox } from './touch-target';
 
 export interface EntryResult<T> {
   status: 'pending' | 'error' | 'success';
@@ -89,7 +89,7 @@ export function RetryView({
         disabled={busy}
         style={styles.retry}
         labelStyle={Fonts.bold}
-        hitSlop={buttonSlop}
+        contentStyle={buttonBox}
         testID="retry"
       >
         إعادة المحاولة

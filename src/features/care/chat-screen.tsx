@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { fixedDirection } from '@/core/ui/direction';
 import { KeyboardAvoider } from '@/core/ui/keyboard';
@@ -24,32 +25,34 @@ export function ChatScreen() {
   return (
     <KeyboardAvoider style={styles.page} testID="chat-page">
       <AppBar title="خدمة العملاء" showBack />
-      <View style={styles.messages}>
-        <AsyncView
-          result={result}
-          isEmpty={(list: ChatMessage[]) => list.length === 0}
-          empty={<EmptyView icon="chat_bubble_outline" text="ابدأ محادثة مع خدمة العملاء" />}
-        >
-          {(list) => (
-            <FlatList
-              data={list}
-              keyExtractor={keyExtractorFor(list, (m) => m.id)}
-              contentContainerStyle={[styles.list, leftToRight.style]}
-              {...leftToRight.props}
-              renderItem={({ item }) => (
-                <Bubble
-                  message={item}
-                  playing={chat.playingId === item.id}
-                  onTogglePlay={() => chat.togglePlay(item)}
-                  maxWidth={width * 0.75}
-                />
-              )}
-              testID="chat-list"
-            />
-          )}
-        </AsyncView>
-      </View>
-      <Composer chat={chat} bottomInset={insets.bottom} />
+      <PageMain>
+        <View style={styles.messages}>
+          <AsyncView
+            result={result}
+            isEmpty={(list: ChatMessage[]) => list.length === 0}
+            empty={<EmptyView icon="chat_bubble_outline" text="ابدأ محادثة مع خدمة العملاء" />}
+          >
+            {(list) => (
+              <FlatList
+                data={list}
+                keyExtractor={keyExtractorFor(list, (m) => m.id)}
+                contentContainerStyle={[styles.list, leftToRight.style]}
+                {...leftToRight.props}
+                renderItem={({ item }) => (
+                  <Bubble
+                    message={item}
+                    playing={chat.playingId === item.id}
+                    onTogglePlay={() => chat.togglePlay(item)}
+                    maxWidth={width * 0.75}
+                  />
+                )}
+                testID="chat-list"
+              />
+            )}
+          </AsyncView>
+        </View>
+        <Composer chat={chat} bottomInset={insets.bottom} />
+      </PageMain>
     </KeyboardAvoider>
   );
 }

@@ -13,6 +13,7 @@ import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { CenteredText, Loading } from '@/core/ui/async-view';
 import { toast, SnackbarAnchor, type SnackbarHandle } from '@/core/ui/snackbar';
 
@@ -32,7 +33,9 @@ export function ProductDetailsScreen({ id }: { id: number }) {
     return (
       <View style={styles.page}>
         <AppBar showBack />
-        <CenteredText text={errorText(result.error)} />
+        <PageMain>
+          <CenteredText text={errorText(result.error)} />
+        </PageMain>
       </View>
     );
   }
@@ -105,23 +108,49 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
 
   return (
     <View style={styles.page} testID="product-details">
-      <Animated.ScrollView
-        style={styles.scroll}
-        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
-        // Always scrollable: a short sheet still lets the header collapse.
-        contentContainerStyle={{ minHeight: viewport + travel }}
-        onScroll={motion.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
+      <PageMain>
+        <Animated.ScrollView
+          style={styles.scroll}
+          onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+          // Always scrollable: a short sheet still lets the header collapse.
+          contentContainerStyle={{ minHeight: viewport + travel }}
+          onScroll={motion.onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+        >
+          <Animated.View style={[styles.header, { transform: [{ translateY: motion.imageShift }] }]}>
+            <View style={[styles.imageBox, { paddingTop: pinned }]}>
+              <ProductImage
+                imageUrl={product.imageUrl}
+                alt={product.name}
+                radius={Radii.card}
+                iconSize={72}
+              />
+            </View>
+          </Animated.View>
+          <DetailsSheet product={product} />
+        </Animated.ScrollView>
+        <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
+          <SnackbarAnchor />
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <AppIcon name="add_shopping_cart_rounded" size={size} color={color} />}
+            onPress={onAdd}
+            style={styles.addButton}
+            contentStyle={styles.addContent}
+            labelStyle={styles.addLabel}
+            testID="add-to-cart"
+          >
+            أضف للسلة
+          </Button>
+        </View>
+      </PageMain>
+      {/* The page's app bar, drawn over the top of the picture. */}
+      <View
+        style={[styles.toolbar, { height: pinned, paddingTop: insets.top }]}
+        pointerEvents="box-none"
+        role="banner"
       >
-        <Animated.View style={[styles.header, { transform: [{ translateY: motion.imageShift }] }]}>
-          <View style={[styles.imageBox, { paddingTop: pinned }]}>
-            <ProductImage imageUrl={product.imageUrl} radius={Radii.card} iconSize={72} />
-          </View>
-        </Animated.View>
-        <DetailsSheet product={product} />
-      </Animated.ScrollView>
-      <View style={[styles.toolbar, { height: pinned, paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.toolbarFill, { opacity: motion.barOpacity }]}
         />
@@ -136,20 +165,6 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
             <AppIcon name="back" size={24} color={Colors.onTint} />
           </View>
         </Pressable>
-      </View>
-      <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
-        <SnackbarAnchor />
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <AppIcon name="add_shopping_cart_rounded" size={size} color={color} />}
-          onPress={onAdd}
-          style={styles.addButton}
-          contentStyle={styles.addContent}
-          labelStyle={styles.addLabel}
-          testID="add-to-cart"
-        >
-          أضف للسلة
-        </Button>
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { MIN_TARGET } from '@/core/ui/touch-target';
 
 import type { ChatController } from './use-chat-controller';
 
@@ -40,7 +41,6 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
         style={[styles.action, { backgroundColor: chat.recording ? Colors.danger : Colors.tint }]}
         accessibilityRole="button"
         accessibilityLabel={actionLabel(chat.recording, showSend)}
-        hitSlop={1}
         testID="chat-action"
       >
         {chat.sending ? (
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   field: {
     ...Fonts.regular,
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     borderRadius: 999,
     paddingHorizontal: Spacing.lg,
     ...Type.title,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   recordingLine: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
@@ -89,5 +89,11 @@ const styles = StyleSheet.create({
   },
   recordingText: { ...Fonts.semibold, color: Colors.dangerText, ...Type.body },
   // The send arrow points the way the page reads.
-  action: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
