@@ -5,7 +5,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { axeViolations, lowContrast, smallTargets } from '../support/audit';
-import { shot, signInAsCustomer, signInAsGuest } from '../support/app';
+import { CUSTOMER, shot, signInAsCustomer, signInAsGuest } from '../support/app';
+import { BACKEND_URL } from '../support/env';
 import { blackJpeg } from '../support/photos';
 
 class ScreenAudit {
@@ -130,6 +131,9 @@ test('a customer finds every page of his account within reach and readable', asy
   await page.getByTestId('tab-catalog').click();
   await expect(page.locator('[data-testid^="product-row-"]:visible').first()).toBeVisible();
   await audit.check('catalog tab');
+  await page.getByTestId('tab-cart').click();
+  await expect(visible(page, 'cart-browse')).toBeVisible();
+  await audit.check('cart tab, empty');
   await page.getByTestId('tab-requests').click();
   await expect(page.locator('[data-testid^="request-card-"]:visible').first()).toBeVisible();
   await audit.check('requests');
@@ -178,4 +182,37 @@ test('a guest finds his pages within reach and readable', async ({ page }) => {
   await expect(page.getByTestId('profile-name')).toBeVisible();
   await audit.check('guest profile');
   audit.report();
+});
+
+test('the search placeholder starts at the right, and the bell draws its count at 11 px at least', async ({
+  page,
+}) => {
+  // The unread count is fetched once the channel has joined the customer's group.
+  const joined = page.waitForResponse((r) => r.url().includes('/notifications/unread-count'), {
+    timeout: 30_000,
+  });
+  await signInAsCustomer(page);
+  await joined;
+  const reply = await page.request.post(`${BACKEND_URL}admin/chat/reply`, {
+    headers: { 'x-admin-token': 'e2e-admin-token' },
+    data: { phone: CUSTOMER.phone, text: `رد خدمة العملاء ${Date.now()}` },
+  });
+  expect(reply.ok()).toBe(true);
+  const badge = page.getByTestId('unread-badge');
+  await expect(badge).toBeVisible();
+  const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBeGreaterThanOrEqual(11);
+
+  await page.getByTestId('tab-catalog').click();
+  const search = visible(page, 'catalog-search');
+  await expect(search).toHaveValue('');
+  const align = await search.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { textAlign: style.textAlign, direction: style.direction };
+  });
+  expect(
+    align.textAlign === 'right' || (align.textAlign === 'start' && align.direction === 'rtl'),
+    `the placeholder's alignment: ${JSON.stringify(align)}`,
+  ).toBe(true);
+  await shot(page, 'audit-search-placeholder');
 });

@@ -47,7 +47,7 @@ export function AsyncView<T>(props: {
 export function Loading() {
   return (
     <View style={styles.center} testID="loading">
-      <ActivityIndicator color={Colors.tint} />
+      <ActivityIndicator accessibilityLabel="جاري التحميل" color={Colors.tint} />
     </View>
   );
 }

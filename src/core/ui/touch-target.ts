@@ -16,8 +16,8 @@ export const iconButtonBox = {
   margin: 2,
 };
 
-/** A toolkit button, 40 high as drawn: its content (and so the button) 48 high. */
-export const buttonBox = { minHeight: MIN_TARGET };
+/** A toolkit button, 40 high as drawn: its content (and so the button) 48 high, and 48 wide at least. */
+export const buttonBox = { minHeight: MIN_TARGET, minWidth: MIN_TARGET };
 
 /**
  * The padding and negative margin that grow a control drawn `height` high into a 48-high box around

@@ -85,7 +85,7 @@ function Body(props: {
   if (loading || data === undefined) {
     return (
       <View style={styles.center} testID="branches-loading">
-        <ActivityIndicator color={Colors.tint} />
+        <ActivityIndicator accessibilityLabel="جاري تحميل الفروع" color={Colors.tint} />
         <Text style={styles.loadingText}>بنحسب أقرب فرع ليك...</Text>
       </View>
     );

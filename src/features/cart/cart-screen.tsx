@@ -31,6 +31,7 @@ import {
 import { MonthsPicker } from '@/features/catalog/components/months-picker';
 import { useCartPlan } from './use-cart-plan';
 import { Text } from '@/core/ui/text';
+import { buttonBox } from '@/core/ui/touch-target';
 
 export function CartScreen({ showBack }: { showBack: boolean }) {
   const lines = useAtomValue(cartProvider);
@@ -57,6 +58,7 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
               mode="text"
               onPress={() => router.replace(Locations.catalog)}
               labelStyle={Fonts.bold}
+              contentStyle={buttonBox}
               testID="cart-browse"
             >
               تصفّح المنتجات

@@ -16,6 +16,7 @@ import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { keyExtractorFor } from '@/core/ui/list-keys';
 import { PressableCard } from '@/core/ui/pressable-card';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import type { InstallmentRequestItem } from './models';
@@ -50,6 +51,7 @@ export function MyRequestsScreen() {
                 mode="text"
                 onPress={() => router.push(Locations.newRequest)}
                 labelStyle={styles.emptyAction}
+                contentStyle={buttonBox}
                 testID="requests-empty-new"
               >
                 قدّم طلب تقسيط

@@ -208,7 +208,12 @@ export function RequestDetailsScreen({ id }: { id: number }) {
         <FAB
           icon={({ size }) =>
             busy ? (
-              <ActivityIndicator size={size - 4} color={Colors.onTint} testID="upload-busy" />
+              <ActivityIndicator
+                accessibilityLabel="جاري رفع المستند"
+                size={size - 4}
+                color={Colors.onTint}
+                testID="upload-busy"
+              />
             ) : (
               <AppIcon name="upload_file" size={size} color={Colors.onTint} />
             )

@@ -39,7 +39,12 @@ function Preview({ calc, busy, onRequest }: { calc: RescheduleCalc; busy: boolea
         disabled={busy}
         icon={({ size, color }) =>
           busy ? (
-            <ActivityIndicator size={size} color={Colors.onTint} testID="reschedule-sending" />
+            <ActivityIndicator
+              accessibilityLabel="جاري الإرسال"
+              size={size}
+              color={Colors.onTint}
+              testID="reschedule-sending"
+            />
           ) : (
             <AppIcon name="send_outlined" size={size} color={color} />
           )

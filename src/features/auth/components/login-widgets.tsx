@@ -57,7 +57,12 @@ export function GradientButton({ busy, onPress }: { busy: boolean; onPress: () =
     >
       <GradientPanel direction="across" style={styles.button}>
         {busy ? (
-          <ActivityIndicator size={22} color={Colors.onTint} testID="login-busy" />
+          <ActivityIndicator
+            accessibilityLabel="جاري تسجيل الدخول"
+            size={22}
+            color={Colors.onTint}
+            testID="login-busy"
+          />
         ) : (
           <Text style={styles.buttonText}>تسجيل الدخول</Text>
         )}

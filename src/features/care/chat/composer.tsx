@@ -44,7 +44,12 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
         testID="chat-action"
       >
         {chat.sending ? (
-          <ActivityIndicator size={18} color={Colors.onTint} testID="chat-sending" />
+          <ActivityIndicator
+            accessibilityLabel="جاري الإرسال"
+            size={18}
+            color={Colors.onTint}
+            testID="chat-sending"
+          />
         ) : (
           <AppIcon name={showSend ? 'send' : 'mic'} size={22} color={Colors.onTint} />
         )}

@@ -15,7 +15,7 @@ import { AppSheet } from '@/core/ui/sheet';
 import { useMounted } from '@/core/ui/hooks';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
-import { MIN_TARGET } from '@/core/ui/touch-target';
+import { MIN_TARGET, buttonBox } from '@/core/ui/touch-target';
 
 /** Gallery photos are scaled down to this width and saved at this quality (of 100). */
 export const COMPLAINT_PHOTO = { maxWidth: 1600, quality: 70 } as const;
@@ -124,6 +124,7 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
         onPress={send}
         labelStyle={styles.buttonLabel}
         style={styles.send}
+        contentStyle={buttonBox}
         testID="complaint-send"
       >
         إرسال الشكوى
