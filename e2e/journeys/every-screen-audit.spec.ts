@@ -4,33 +4,41 @@
 // nothing. Each failure names the screen and the element.
 import { expect, test, type Page } from '@playwright/test';
 
-import { axeViolations, lowContrast, smallTargets } from '../support/audit';
+import { axeViolations, lowContrast, namesWithoutText, smallTargets } from '../support/audit';
 import { CUSTOMER, shot, signInAsCustomer, signInAsGuest } from '../support/app';
 import { BACKEND_URL } from '../support/env';
 import { blackJpeg } from '../support/photos';
 
 class ScreenAudit {
-  private readonly found = { targets: [] as string[], contrast: [] as string[], axe: [] as string[] };
+  private readonly found = {
+    targets: [] as string[],
+    contrast: [] as string[],
+    names: [] as string[],
+    axe: [] as string[],
+  };
 
   constructor(private readonly page: Page) {}
 
   /** Measures the page as it is now, once fades and list renders have settled. */
   async check(where: string): Promise<void> {
     await this.page.waitForTimeout(400);
-    const [targets, contrast, axe] = await Promise.all([
+    const [targets, contrast, names, axe] = await Promise.all([
       smallTargets(this.page),
       lowContrast(this.page),
+      namesWithoutText(this.page),
       axeViolations(this.page),
     ]);
     this.found.targets.push(...targets.map((t) => `${where}: ${t}`));
     this.found.contrast.push(...contrast.map((t) => `${where}: ${t}`));
+    this.found.names.push(...names.map((t) => `${where}: ${t}`));
     this.found.axe.push(...axe.map((t) => `${where}: ${t}`));
   }
 
   report(): void {
-    const { targets, contrast, axe } = this.found;
+    const { targets, contrast, names, axe } = this.found;
     expect.soft(targets, `Controls under 48×48:\n${targets.join('\n')}`).toEqual([]);
     expect.soft(contrast, `Text under 4.5:1, icons under 3:1:\n${contrast.join('\n')}`).toEqual([]);
+    expect.soft(names, `Names that leave out what the control shows:\n${names.join('\n')}`).toEqual([]);
     expect.soft(axe, `axe-core violations:\n${axe.join('\n')}`).toEqual([]);
   }
 }

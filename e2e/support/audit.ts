@@ -7,9 +7,17 @@ import type { Page } from '@playwright/test';
 /** The axe-core tags checked: every WCAG 2.x level A and AA rule, and axe's best practices. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
-/** axe-core's violations on the page as it is now, one line a failing element. */
+/**
+ * axe-core's violations on the page as it is now, one line a failing element. Its rule that a name
+ * holds the visible text is left to `namesWithoutText`: axe takes some joined Arabic words for icon
+ * ligatures and drops them from the visible text (by a canvas measure it then caches per font), so
+ * its verdict on an Arabic label changes with what it measured before.
+ */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(AXE_TAGS)
+    .disableRules(['label-content-name-mismatch'])
+    .analyze();
   return violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id} (${v.impact ?? '-'}): ${shortSelector(n.target.join(' '))}`),
   );
@@ -20,6 +28,35 @@ function shortSelector(selector: string): string {
   const at = selector.lastIndexOf('[data-testid=');
   const from = at < 0 ? selector : selector.slice(Math.max(0, selector.lastIndexOf(' ', at) + 1));
   return from.length > 160 ? `…${from.slice(-160)}` : from;
+}
+
+/**
+ * Every visible control whose name leaves out what it shows: the words of its visible text (icon
+ * glyphs, punctuation and symbols aside) must stand, in order and together, among the words of its
+ * name, so that a name spoken to voice control matches what is on screen.
+ */
+export function namesWithoutText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const words = (text: string) =>
+      text
+        .normalize('NFKD')
+        .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
+        .split(/\s+/)
+        .filter(Boolean);
+    const contains = (name: string[], shown: string[]) =>
+      name.some((_, i) => shown.every((w, j) => name[i + j] === w));
+    const faults: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('[aria-label]');
+    for (const el of Array.from(controls)) {
+      if (!el.matches('button, a, [role=button], [role=link], [role=tab], [role=menuitem]')) continue;
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const shown = words(el.innerText);
+      const name = words(el.getAttribute('aria-label') ?? '');
+      if (shown.length === 0 || contains(name, shown)) continue;
+      faults.push(`${el.dataset.testid ?? el.getAttribute('aria-label')}: shows "${el.innerText.trim()}"`);
+    }
+    return faults;
+  });
 }
 
 /** The smallest box a finger can hit: 48 by 48 dp (CSS pixels on the web). */

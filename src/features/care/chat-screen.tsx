@@ -46,6 +46,8 @@ export function ChatScreen() {
                     maxWidth={width * 0.75}
                   />
                 )}
+                // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+                tabIndex={0}
                 testID="chat-list"
               />
             )}

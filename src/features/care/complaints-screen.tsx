@@ -63,6 +63,8 @@ export function ComplaintsScreen() {
               renderItem={({ item }) => <ComplaintCard complaint={item} />}
               contentContainerStyle={styles.list}
               refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
+              // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+              tabIndex={0}
               testID="complaints-list"
             />
           )}

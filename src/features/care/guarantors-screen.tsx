@@ -43,6 +43,8 @@ export function GuarantorsScreen() {
               keyExtractor={keyExtractorFor(list, (g) => g.id)}
               renderItem={({ item }) => <GuarantorCard guarantor={item} />}
               contentContainerStyle={styles.list}
+              // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+              tabIndex={0}
               testID="guarantors-list"
             />
           )}
