@@ -8,7 +8,6 @@ import { errorText } from '@/core/network/api-exception';
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { FormField } from '@/core/ui/form-field';
 import { SubmitButton } from '@/core/ui/submit-button';
 import { toast } from '@/core/ui/snackbar';
@@ -35,34 +34,32 @@ export function EnableCustomerScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="تفعيل حساب عميل" showBack />
-      <PageMain>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Card mode="contained" style={styles.card}>
-            <Card.Content>
-              <Text style={styles.explain}>
-                لو إنت عميل عند زيلون بالفعل، ادخل رقم تليفونك المسجّل عندنا واختار باسورد للدخول من بعدها.
-              </Text>
-            </Card.Content>
-          </Card>
-          <FormField
-            label="رقم التليفون المسجّل"
-            icon="phone_outlined"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            testID="enable-phone"
-          />
-          <FormField
-            label="اختار باسورد"
-            icon="lock_outline"
-            value={password}
-            onChangeText={setPassword}
-            secure
-            testID="enable-password"
-          />
-          <SubmitButton label="تفعيل ودخول" busy={enable.isPending} onPress={submit} testID="enable-submit" />
-        </ScrollView>
-      </PageMain>
+      <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Card mode="contained" style={styles.card}>
+          <Card.Content>
+            <Text style={styles.explain}>
+              لو إنت عميل عند زيلون بالفعل، ادخل رقم تليفونك المسجّل عندنا واختار باسورد للدخول من بعدها.
+            </Text>
+          </Card.Content>
+        </Card>
+        <FormField
+          label="رقم التليفون المسجّل"
+          icon="phone_outlined"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          testID="enable-phone"
+        />
+        <FormField
+          label="اختار باسورد"
+          icon="lock_outline"
+          value={password}
+          onChangeText={setPassword}
+          secure
+          testID="enable-password"
+        />
+        <SubmitButton label="تفعيل ودخول" busy={enable.isPending} onPress={submit} testID="enable-submit" />
+      </ScrollView>
     </View>
   );
 }

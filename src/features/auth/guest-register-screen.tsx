@@ -7,7 +7,6 @@ import { errorText } from '@/core/network/api-exception';
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { SubmitButton } from '@/core/ui/submit-button';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
@@ -69,24 +68,22 @@ export function GuestRegisterScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="تقديم كزائر" showBack />
-      <PageMain>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={styles.intro}>سجّل بياناتك عشان تقدر تقدّم طلب تقسيط وتتابعه.</Text>
-          <ApplicantFields
-            fields={FIELDS}
-            values={values}
-            errors={errors}
-            onChange={(key, text) => setValues((v) => ({ ...v, [key]: text }))}
-            testID="guest"
-          />
-          <SubmitButton
-            label="تسجيل ومتابعة"
-            busy={register.isPending}
-            onPress={submit}
-            testID="guest-submit"
-          />
-        </ScrollView>
-      </PageMain>
+      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>سجّل بياناتك عشان تقدر تقدّم طلب تقسيط وتتابعه.</Text>
+        <ApplicantFields
+          fields={FIELDS}
+          values={values}
+          errors={errors}
+          onChange={(key, text) => setValues((v) => ({ ...v, [key]: text }))}
+          testID="guest"
+        />
+        <SubmitButton
+          label="تسجيل ومتابعة"
+          busy={register.isPending}
+          onPress={submit}
+          testID="guest-submit"
+        />
+      </ScrollView>
     </View>
   );
 }

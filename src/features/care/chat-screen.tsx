@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { fixedDirection } from '@/core/ui/direction';
 import { KeyboardAvoider } from '@/core/ui/keyboard';
@@ -25,36 +24,34 @@ export function ChatScreen() {
   return (
     <KeyboardAvoider style={styles.page} testID="chat-page">
       <AppBar title="خدمة العملاء" showBack />
-      <PageMain>
-        <View style={styles.messages}>
-          <AsyncView
-            result={result}
-            isEmpty={(list: ChatMessage[]) => list.length === 0}
-            empty={<EmptyView icon="chat_bubble_outline" text="ابدأ محادثة مع خدمة العملاء" />}
-          >
-            {(list) => (
-              <FlatList
-                data={list}
-                keyExtractor={keyExtractorFor(list, (m) => m.id)}
-                contentContainerStyle={[styles.list, leftToRight.style]}
-                {...leftToRight.props}
-                renderItem={({ item }) => (
-                  <Bubble
-                    message={item}
-                    playing={chat.playingId === item.id}
-                    onTogglePlay={() => chat.togglePlay(item)}
-                    maxWidth={width * 0.75}
-                  />
-                )}
-                // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
-                tabIndex={0}
-                testID="chat-list"
-              />
-            )}
-          </AsyncView>
-        </View>
-        <Composer chat={chat} bottomInset={insets.bottom} />
-      </PageMain>
+      <View style={styles.messages} role="main">
+        <AsyncView
+          result={result}
+          isEmpty={(list: ChatMessage[]) => list.length === 0}
+          empty={<EmptyView icon="chat_bubble_outline" text="ابدأ محادثة مع خدمة العملاء" />}
+        >
+          {(list) => (
+            <FlatList
+              data={list}
+              keyExtractor={keyExtractorFor(list, (m) => m.id)}
+              contentContainerStyle={[styles.list, leftToRight.style]}
+              {...leftToRight.props}
+              renderItem={({ item }) => (
+                <Bubble
+                  message={item}
+                  playing={chat.playingId === item.id}
+                  onTogglePlay={() => chat.togglePlay(item)}
+                  maxWidth={width * 0.75}
+                />
+              )}
+              // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+              tabIndex={0}
+              testID="chat-list"
+            />
+          )}
+        </AsyncView>
+      </View>
+      <Composer chat={chat} bottomInset={insets.bottom} />
     </KeyboardAvoider>
   );
 }

@@ -13,7 +13,6 @@ import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { EmptyView } from '@/core/ui/async-view';
 import { FormField } from '@/core/ui/form-field';
 
@@ -31,6 +30,7 @@ import {
 import { MonthsPicker } from '@/features/catalog/components/months-picker';
 import { useCartPlan } from './use-cart-plan';
 import { Text } from '@/core/ui/text';
+import { PageMain } from '@/core/ui/page-main';
 import { buttonBox } from '@/core/ui/touch-target';
 
 export function CartScreen({ showBack }: { showBack: boolean }) {
@@ -51,97 +51,95 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
   return (
     <View style={styles.page}>
       <AppBar title="السلة" showBack={showBack} />
-      <PageMain>
-        {lines.length === 0 ? (
-          <EmptyView icon="shopping_cart_outlined" text="السلة فاضية">
-            <Button
-              mode="text"
-              onPress={() => router.replace(Locations.catalog)}
-              labelStyle={Fonts.bold}
-              contentStyle={buttonBox}
-              testID="cart-browse"
-            >
-              تصفّح المنتجات
-            </Button>
-          </EmptyView>
-        ) : (
-          <>
-            <FlatList
-              data={lines}
-              extraData={lines}
-              keyExtractor={(i) => String(i.product.id)}
-              renderItem={({ item }) => (
-                <CartRow
-                  line={item}
-                  onIncrease={() => {
-                    inc(item.product.id);
-                    plan.schedule();
-                  }}
-                  onDecrease={() => {
-                    dec(item.product.id);
-                    plan.schedule();
-                  }}
-                  onRemove={() => {
-                    remove(item.product.id);
-                    plan.schedule();
-                  }}
-                />
-              )}
-              ListFooterComponent={
-                <View style={styles.footer}>
-                  <View style={styles.terms}>
-                    <MonthsPicker months={months} onChange={onMonths} testID="cart-months" />
-                    <FormField
-                      label="المقدم (اختياري)"
-                      icon="account_balance_wallet_outlined"
-                      value={plan.downPaymentText}
-                      onChangeText={plan.setDownPaymentText}
-                      keyboardType="numeric"
-                      inputMode="decimal"
-                      suffix="ج.م"
-                      testID="cart-down-payment"
-                    />
-                  </View>
-                  <View style={styles.summary}>
-                    <InstallmentSummary
-                      calc={plan.calc}
-                      loading={plan.loading}
-                      outdated={plan.outdated}
-                      shareItems={lines.map((l) => ({ name: l.product.name, qty: l.qty }))}
-                    />
-                  </View>
-                  <View style={styles.tail} />
+      {lines.length === 0 ? (
+        <EmptyView icon="shopping_cart_outlined" text="السلة فاضية" role="main">
+          <Button
+            mode="text"
+            onPress={() => router.replace(Locations.catalog)}
+            labelStyle={Fonts.bold}
+            contentStyle={buttonBox}
+            testID="cart-browse"
+          >
+            تصفّح المنتجات
+          </Button>
+        </EmptyView>
+      ) : (
+        <PageMain>
+          <FlatList
+            data={lines}
+            extraData={lines}
+            keyExtractor={(i) => String(i.product.id)}
+            renderItem={({ item }) => (
+              <CartRow
+                line={item}
+                onIncrease={() => {
+                  inc(item.product.id);
+                  plan.schedule();
+                }}
+                onDecrease={() => {
+                  dec(item.product.id);
+                  plan.schedule();
+                }}
+                onRemove={() => {
+                  remove(item.product.id);
+                  plan.schedule();
+                }}
+              />
+            )}
+            ListFooterComponent={
+              <View style={styles.footer}>
+                <View style={styles.terms}>
+                  <MonthsPicker months={months} onChange={onMonths} testID="cart-months" />
+                  <FormField
+                    label="المقدم (اختياري)"
+                    icon="account_balance_wallet_outlined"
+                    value={plan.downPaymentText}
+                    onChangeText={plan.setDownPaymentText}
+                    keyboardType="numeric"
+                    inputMode="decimal"
+                    suffix="ج.م"
+                    testID="cart-down-payment"
+                  />
                 </View>
-              }
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.list}
-              testID="cart-list"
-            />
-            <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
-              <SnackbarAnchor />
-              <View>
-                <Text style={styles.totalLabel}>الإجمالي</Text>
-                <Text style={styles.total} testID="cart-total">
-                  {Fmt.money(total)}
-                </Text>
+                <View style={styles.summary}>
+                  <InstallmentSummary
+                    calc={plan.calc}
+                    loading={plan.loading}
+                    outdated={plan.outdated}
+                    shareItems={lines.map((l) => ({ name: l.product.name, qty: l.qty }))}
+                  />
+                </View>
+                <View style={styles.tail} />
               </View>
-              <Button
-                mode="contained"
-                icon={({ size, color }) => (
-                  <AppIcon name="arrow_back_ios_new_rounded" size={size} color={color} />
-                )}
-                onPress={() => router.push(Locations.checkout)}
-                style={styles.checkout}
-                contentStyle={styles.checkoutContent}
-                labelStyle={styles.checkoutLabel}
-                testID="cart-checkout"
-              >
-                إكمال التقسيط
-              </Button>
+            }
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.list}
+            testID="cart-list"
+          />
+          <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
+            <SnackbarAnchor />
+            <View>
+              <Text style={styles.totalLabel}>الإجمالي</Text>
+              <Text style={styles.total} testID="cart-total">
+                {Fmt.money(total)}
+              </Text>
             </View>
-          </>
-        )}
-      </PageMain>
+            <Button
+              mode="contained"
+              icon={({ size, color }) => (
+                <AppIcon name="arrow_back_ios_new_rounded" size={size} color={color} />
+              )}
+              onPress={() => router.push(Locations.checkout)}
+              style={styles.checkout}
+              contentStyle={styles.checkoutContent}
+              labelStyle={styles.checkoutLabel}
+              testID="cart-checkout"
+            >
+              إكمال التقسيط
+            </Button>
+          </View>
+        </PageMain>
+      )}
     </View>
   );
 }

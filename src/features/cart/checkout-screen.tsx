@@ -21,7 +21,6 @@ import { useNoScreenCapture } from '@/core/platform/screen-capture';
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { useMounted } from '@/core/ui/hooks';
 import { toast } from '@/core/ui/snackbar';
 
@@ -208,61 +207,58 @@ export function CheckoutScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="إتمام الطلب" showBack />
-      <PageMain>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="checkout-form"
-        >
-          <SummaryCard count={count} total={total} />
-          <View style={styles.headingRow}>
-            <Text style={styles.heading}>المستندات المطلوبة</Text>
-            <Text style={styles.required}>(إلزامي)</Text>
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="checkout-form"
+      >
+        <SummaryCard count={count} total={total} />
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>المستندات المطلوبة</Text>
+          <Text style={styles.required}>(إلزامي)</Text>
+        </View>
+        <Text style={styles.note}>لإتمام الطلب لازم ترفع صورة البطاقة (أمامي + خلفي) وصورة شخصية لايف.</Text>
+        <View style={styles.tiles}>
+          <View style={styles.half}>
+            <PhotoTile
+              label="بطاقة أمامي"
+              icon="badge_outlined"
+              photo={photos.front}
+              onPress={() => void pick('front')}
+              warning={warning('front')}
+              onRetake={() => retake('front')}
+              onKeep={() => setProblem('front', null)}
+              testID="photo-front"
+            />
           </View>
-          <Text style={styles.note}>
-            لإتمام الطلب لازم ترفع صورة البطاقة (أمامي + خلفي) وصورة شخصية لايف.
-          </Text>
-          <View style={styles.tiles}>
-            <View style={styles.half}>
-              <PhotoTile
-                label="بطاقة أمامي"
-                icon="badge_outlined"
-                photo={photos.front}
-                onPress={() => void pick('front')}
-                warning={warning('front')}
-                onRetake={() => retake('front')}
-                onKeep={() => setProblem('front', null)}
-                testID="photo-front"
-              />
-            </View>
-            <View style={styles.half}>
-              <PhotoTile
-                label="بطاقة خلفي"
-                icon="badge_outlined"
-                photo={photos.back}
-                onPress={() => void pick('back')}
-                warning={warning('back')}
-                onRetake={() => retake('back')}
-                onKeep={() => setProblem('back', null)}
-                testID="photo-back"
-              />
-            </View>
+          <View style={styles.half}>
+            <PhotoTile
+              label="بطاقة خلفي"
+              icon="badge_outlined"
+              photo={photos.back}
+              onPress={() => void pick('back')}
+              warning={warning('back')}
+              onRetake={() => retake('back')}
+              onKeep={() => setProblem('back', null)}
+              testID="photo-back"
+            />
           </View>
-          <PhotoTile
-            label="صورة شخصية لايف (سيلفي)"
-            icon="camera_front_outlined"
-            photo={photos.live}
-            onPress={() => void pick('live')}
-            warning={warning('live')}
-            onRetake={() => retake('live')}
-            onKeep={() => setProblem('live', null)}
-            tall
-            testID="photo-live"
-          />
-          {signedIn ? <SignedInCard /> : <VisitorForm values={values} errors={errors} onChange={onChange} />}
-          <SubmitButton label="إرسال الطلب" busy={submitting} onPress={submit} testID="checkout-submit" />
-        </ScrollView>
-      </PageMain>
+        </View>
+        <PhotoTile
+          label="صورة شخصية لايف (سيلفي)"
+          icon="camera_front_outlined"
+          photo={photos.live}
+          onPress={() => void pick('live')}
+          warning={warning('live')}
+          onRetake={() => retake('live')}
+          onKeep={() => setProblem('live', null)}
+          tall
+          testID="photo-live"
+        />
+        {signedIn ? <SignedInCard /> : <VisitorForm values={values} errors={errors} onChange={onChange} />}
+        <SubmitButton label="إرسال الطلب" busy={submitting} onPress={submit} testID="checkout-submit" />
+      </ScrollView>
     </View>
   );
 }

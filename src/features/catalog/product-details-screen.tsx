@@ -108,43 +108,23 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
 
   return (
     <View style={styles.page} testID="product-details">
-      <PageMain>
-        <Animated.ScrollView
-          style={styles.scroll}
-          onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
-          // Always scrollable: a short sheet still lets the header collapse.
-          contentContainerStyle={{ minHeight: viewport + travel }}
-          onScroll={motion.onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-        >
-          <Animated.View style={[styles.header, { transform: [{ translateY: motion.imageShift }] }]}>
-            <View style={[styles.imageBox, { paddingTop: pinned }]}>
-              <ProductImage
-                imageUrl={product.imageUrl}
-                alt={product.name}
-                radius={Radii.card}
-                iconSize={72}
-              />
-            </View>
-          </Animated.View>
-          <DetailsSheet product={product} />
-        </Animated.ScrollView>
-        <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
-          <SnackbarAnchor />
-          <Button
-            mode="contained"
-            icon={({ size, color }) => <AppIcon name="add_shopping_cart_rounded" size={size} color={color} />}
-            onPress={onAdd}
-            style={styles.addButton}
-            contentStyle={styles.addContent}
-            labelStyle={styles.addLabel}
-            testID="add-to-cart"
-          >
-            أضف للسلة
-          </Button>
-        </View>
-      </PageMain>
+      <Animated.ScrollView
+        role="main"
+        style={styles.scroll}
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+        // Always scrollable: a short sheet still lets the header collapse.
+        contentContainerStyle={{ minHeight: viewport + travel }}
+        onScroll={motion.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+      >
+        <Animated.View style={[styles.header, { transform: [{ translateY: motion.imageShift }] }]}>
+          <View style={[styles.imageBox, { paddingTop: pinned }]}>
+            <ProductImage imageUrl={product.imageUrl} alt={product.name} radius={Radii.card} iconSize={72} />
+          </View>
+        </Animated.View>
+        <DetailsSheet product={product} />
+      </Animated.ScrollView>
       {/* The page's app bar, drawn over the top of the picture. */}
       <View
         style={[styles.toolbar, { height: pinned, paddingTop: insets.top }]}
@@ -165,6 +145,25 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
             <AppIcon name="back" size={24} color={Colors.onTint} />
           </View>
         </Pressable>
+      </View>
+      {/* The page's action, a landmark of its own beside the main content. */}
+      <View
+        style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}
+        role="region"
+        aria-label="إضافة للسلة"
+      >
+        <SnackbarAnchor />
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <AppIcon name="add_shopping_cart_rounded" size={size} color={color} />}
+          onPress={onAdd}
+          style={styles.addButton}
+          contentStyle={styles.addContent}
+          labelStyle={styles.addLabel}
+          testID="add-to-cart"
+        >
+          أضف للسلة
+        </Button>
       </View>
     </View>
   );

@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorText } from '@/core/network/api-exception';
 import { goBack } from '@/core/navigation';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { SubmitButton } from '@/core/ui/submit-button';
 import { toast } from '@/core/ui/snackbar';
 
@@ -60,38 +59,36 @@ export function ChangePasswordScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="تغيير الباسورد" showBack />
-      <PageMain>
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <FormField
-            label="الباسورد الحالي"
-            icon="lock_outline"
-            value={current}
-            onChangeText={edit('current', setCurrent)}
-            error={errors.current}
-            secure
-            testID="current-password"
-          />
-          <FormField
-            label="الباسورد الجديد"
-            icon="lock_reset"
-            value={next}
-            onChangeText={edit('next', setNext)}
-            error={errors.next}
-            secure
-            testID="new-password"
-          />
-          <FormField
-            label="تأكيد الباسورد الجديد"
-            icon="lock_reset"
-            value={confirm}
-            onChangeText={edit('confirm', setConfirm)}
-            error={errors.confirm}
-            secure
-            testID="confirm-password"
-          />
-          <SubmitButton label="حفظ" busy={change.isPending} onPress={submit} testID="save-password" />
-        </ScrollView>
-      </PageMain>
+      <ScrollView role="main" contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="الباسورد الحالي"
+          icon="lock_outline"
+          value={current}
+          onChangeText={edit('current', setCurrent)}
+          error={errors.current}
+          secure
+          testID="current-password"
+        />
+        <FormField
+          label="الباسورد الجديد"
+          icon="lock_reset"
+          value={next}
+          onChangeText={edit('next', setNext)}
+          error={errors.next}
+          secure
+          testID="new-password"
+        />
+        <FormField
+          label="تأكيد الباسورد الجديد"
+          icon="lock_reset"
+          value={confirm}
+          onChangeText={edit('confirm', setConfirm)}
+          error={errors.confirm}
+          secure
+          testID="confirm-password"
+        />
+        <SubmitButton label="حفظ" busy={change.isPending} onPress={submit} testID="save-password" />
+      </ScrollView>
     </View>
   );
 }

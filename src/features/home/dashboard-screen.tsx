@@ -7,7 +7,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { Loading } from '@/core/ui/async-view';
 
 import { sessionProvider } from '@/features/auth/auth-controller';
@@ -37,31 +36,30 @@ export function DashboardScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="الرئيسية" actions={<NotificationBell />} />
-      <PageMain>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[Colors.tint]} />}
-          testID="dashboard-scroll"
-        >
-          <Greeting
-            name={data && data.customerName !== '' ? data.customerName : fullName}
-            remaining={data ? data.totalRemaining : null}
-            hasInstallments={data ? data.totalInstallments >= 1 : false}
-          />
-          <QuickActionsRow />
-          {result.status === 'error' ? (
-            <SoftNote onRetry={() => void reload()} />
-          ) : data === undefined ? (
-            <View style={styles.loading}>
-              <Loading />
-            </View>
-          ) : data.totalInstallments === 0 ? (
-            <EmptyInstallments />
-          ) : (
-            <InstallmentsBlock data={data} />
-          )}
-        </ScrollView>
-      </PageMain>
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[Colors.tint]} />}
+        testID="dashboard-scroll"
+      >
+        <Greeting
+          name={data && data.customerName !== '' ? data.customerName : fullName}
+          remaining={data ? data.totalRemaining : null}
+          hasInstallments={data ? data.totalInstallments >= 1 : false}
+        />
+        <QuickActionsRow />
+        {result.status === 'error' ? (
+          <SoftNote onRetry={() => void reload()} />
+        ) : data === undefined ? (
+          <View style={styles.loading}>
+            <Loading />
+          </View>
+        ) : data.totalInstallments === 0 ? (
+          <EmptyInstallments />
+        ) : (
+          <InstallmentsBlock data={data} />
+        )}
+      </ScrollView>
     </View>
   );
 }

@@ -5,7 +5,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { useAfterFirstFrame } from '@/core/ui/hooks';
 import { keyExtractorFor } from '@/core/ui/list-keys';
@@ -28,26 +27,25 @@ export function NotificationsScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="الإشعارات" showBack />
-      <PageMain>
-        <AsyncView
-          result={result}
-          isEmpty={(list) => list.length === 0}
-          empty={<EmptyView icon="notifications_none" text="لا توجد إشعارات" />}
-        >
-          {(list) => (
-            <FlatList
-              data={list}
-              keyExtractor={keyExtractorFor(list, (n) => n.id)}
-              renderItem={({ item }) => <NotificationCard item={item} />}
-              contentContainerStyle={styles.list}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
-              // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
-              tabIndex={0}
-              testID="notifications-list"
-            />
-          )}
-        </AsyncView>
-      </PageMain>
+      <AsyncView
+        role="main"
+        result={result}
+        isEmpty={(list) => list.length === 0}
+        empty={<EmptyView icon="notifications_none" text="لا توجد إشعارات" />}
+      >
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={keyExtractorFor(list, (n) => n.id)}
+            renderItem={({ item }) => <NotificationCard item={item} />}
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
+            // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+            tabIndex={0}
+            testID="notifications-list"
+          />
+        )}
+      </AsyncView>
     </View>
   );
 }

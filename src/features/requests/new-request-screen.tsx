@@ -8,7 +8,6 @@ import { useScreenResult } from '@/core/navigation';
 import { errorText } from '@/core/network/api-exception';
 import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { toast } from '@/core/ui/snackbar';
 
 import { pendingProductProvider } from '@/features/catalog/providers';
@@ -102,58 +101,56 @@ export function NewRequestScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="طلب تقسيط جديد" showBack />
-      <PageMain>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <FormField
-            label="المنتج المطلوب"
-            icon="shopping_bag_outlined"
-            value={fields.product}
-            onChangeText={(t) => edit('product', t)}
-            error={errors.product}
-            testID="new-request-product"
+      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="المنتج المطلوب"
+          icon="shopping_bag_outlined"
+          value={fields.product}
+          onChangeText={(t) => edit('product', t)}
+          error={errors.product}
+          testID="new-request-product"
+        />
+        <FormField
+          label="قيمة المنتج (ج.م)"
+          icon="payments_outlined"
+          value={fields.amount}
+          onChangeText={(t) => edit('amount', t)}
+          error={errors.amount}
+          keyboardType="numeric"
+          testID="new-request-amount"
+        />
+        <FormField
+          label="المقدم (اختياري)"
+          icon="account_balance_wallet_outlined"
+          value={fields.downPayment}
+          onChangeText={(t) => edit('downPayment', t)}
+          keyboardType="numeric"
+          testID="new-request-down"
+        />
+        <MonthsPicker months={months} onChange={chooseMonths} testID="new-request-months" />
+        <View style={styles.summary}>
+          <InstallmentSummary
+            calc={plan.calc}
+            loading={plan.loading}
+            outdated={plan.outdated}
+            shareItems={[{ name: fields.product }]}
           />
-          <FormField
-            label="قيمة المنتج (ج.م)"
-            icon="payments_outlined"
-            value={fields.amount}
-            onChangeText={(t) => edit('amount', t)}
-            error={errors.amount}
-            keyboardType="numeric"
-            testID="new-request-amount"
-          />
-          <FormField
-            label="المقدم (اختياري)"
-            icon="account_balance_wallet_outlined"
-            value={fields.downPayment}
-            onChangeText={(t) => edit('downPayment', t)}
-            keyboardType="numeric"
-            testID="new-request-down"
-          />
-          <MonthsPicker months={months} onChange={chooseMonths} testID="new-request-months" />
-          <View style={styles.summary}>
-            <InstallmentSummary
-              calc={plan.calc}
-              loading={plan.loading}
-              outdated={plan.outdated}
-              shareItems={[{ name: fields.product }]}
-            />
-          </View>
-          <FormField
-            label="ملاحظات (اختياري)"
-            icon="notes_outlined"
-            value={fields.notes}
-            onChangeText={(t) => edit('notes', t)}
-            multiline
-            testID="new-request-notes"
-          />
-          <SubmitButton
-            label="إرسال الطلب"
-            busy={create.isPending}
-            onPress={submit}
-            testID="new-request-submit"
-          />
-        </ScrollView>
-      </PageMain>
+        </View>
+        <FormField
+          label="ملاحظات (اختياري)"
+          icon="notes_outlined"
+          value={fields.notes}
+          onChangeText={(t) => edit('notes', t)}
+          multiline
+          testID="new-request-notes"
+        />
+        <SubmitButton
+          label="إرسال الطلب"
+          busy={create.isPending}
+          onPress={submit}
+          testID="new-request-submit"
+        />
+      </ScrollView>
     </View>
   );
 }

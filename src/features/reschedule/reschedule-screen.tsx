@@ -10,7 +10,6 @@ import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
@@ -85,24 +84,23 @@ export function RescheduleScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="جدولة الأقساط" showBack />
-      <PageMain>
-        <AsyncView
-          result={result}
-          isEmpty={(calc) => !calc.canReschedule}
-          empty={
-            result.data ? (
-              <EmptyView
-                icon="event_available"
-                text={result.data.message !== '' ? result.data.message : 'لا توجد أقساط متبقية للجدولة'}
-              />
-            ) : null
-          }
-        >
-          {(calc) => <Preview calc={calc} busy={request.isPending} onRequest={onRequest} />}
-        </AsyncView>
-        <ConfirmDialog visible={asking} onAnswer={onAnswer} />
-        <ResultDialog text={sent} onClose={() => setSent(null)} />
-      </PageMain>
+      <AsyncView
+        role="main"
+        result={result}
+        isEmpty={(calc) => !calc.canReschedule}
+        empty={
+          result.data ? (
+            <EmptyView
+              icon="event_available"
+              text={result.data.message !== '' ? result.data.message : 'لا توجد أقساط متبقية للجدولة'}
+            />
+          ) : null
+        }
+      >
+        {(calc) => <Preview calc={calc} busy={request.isPending} onRequest={onRequest} />}
+      </AsyncView>
+      <ConfirmDialog visible={asking} onAnswer={onAnswer} />
+      <ResultDialog text={sent} onClose={() => setSent(null)} />
     </View>
   );
 }

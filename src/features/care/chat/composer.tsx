@@ -15,7 +15,12 @@ import type { ChatController } from './use-chat-controller';
 export function Composer({ chat, bottomInset }: { chat: ChatController; bottomInset: number }) {
   const showSend = chat.recording || chat.text.trim() !== '';
   return (
-    <View style={[styles.bar, { paddingBottom: Spacing.sm + bottomInset }]}>
+    // The message being written: a landmark of its own beside the conversation.
+    <View
+      style={[styles.bar, { paddingBottom: Spacing.sm + bottomInset }]}
+      role="region"
+      aria-label="رسالة جديدة"
+    >
       {chat.recording ? (
         <View style={styles.recordingLine} testID="chat-recording">
           <AppIcon name="fiber_manual_record" size={18} color={Colors.danger} />
