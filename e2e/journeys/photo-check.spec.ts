@@ -3,22 +3,13 @@
 // page a dark ID photo waits for the user's word before it is sent.
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { encode } from 'jpeg-js';
 
 import { shot, signInAsNewGuest } from '../support/app';
 import { BACKEND_URL } from '../support/env';
+import { blackJpeg } from '../support/photos';
 
 const FIXTURES = path.join(__dirname, '..', 'fixtures');
 const DARK = 'الصورة ضلمة';
-
-/** A black camera-sized photo, made here as a JPEG. */
-function blackJpeg(): { name: string; mimeType: string; buffer: Buffer } {
-  const width = 1200;
-  const height = 900;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 3; i < data.length; i += 4) data[i] = 255;
-  return { name: 'dark.jpg', mimeType: 'image/jpeg', buffer: encode({ width, height, data }, 80).data };
-}
 
 type PhotoFile = string | ReturnType<typeof blackJpeg>;
 

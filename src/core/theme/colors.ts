@@ -34,6 +34,13 @@ export const Colors = {
   dangerText: Palette.dangerDeep,
   successText: Palette.successDeep,
   infoText: Palette.infoDeep,
+  /**
+   * Icons (and small marks) in the second brand colour and in the success colour, on white, the
+   * page, their pale tint, or as a fill under a white icon: the brand colours themselves read under
+   * 3:1 there.
+   */
+  accentIcon: Palette.accentMid,
+  successIcon: Palette.successMid,
   /** Text on a small accent fill (a badge): white on the accent would not read. */
   onAccent: Palette.ink,
   /** A danger fill that carries white text (a badge, a corner mark). */
@@ -65,6 +72,20 @@ const textTints: Record<string, string> = {
  */
 export function textTint(color: string): string {
   return textTints[color] ?? color;
+}
+
+const iconTints: Record<string, string> = {
+  [Colors.accent]: Colors.accentIcon,
+  [Colors.success]: Colors.successIcon,
+};
+
+/**
+ * The colour for an icon of a role whose colour also tints its ground (a notification's icon on a
+ * pale tint of its type, a status dot): a shade that reads at 3:1 where the brand colour would not,
+ * any other colour as it is.
+ */
+export function iconTint(color: string): string {
+  return iconTints[color] ?? color;
 }
 
 /** A colour of the palette (a hex value) at the given opacity (0..1), for pale fills of a role. */

@@ -1,6 +1,7 @@
 // Every pair of a text colour and the ground it is drawn on reads at 4.5:1 or more (the WCAG
-// contrast ratio for normal text). Pale tints are laid over the ground they sit on first.
-import { Colors, alpha, textTint } from './colors';
+// contrast ratio for normal text), and every icon at 3:1 or more (the ratio for graphics a user needs
+// to see). Pale tints are laid over the ground they sit on first.
+import { Colors, alpha, iconTint, textTint } from './colors';
 
 type Rgb = [number, number, number];
 
@@ -98,4 +99,47 @@ test('a brand colour gives its deeper text tint; any other colour is its own', (
   expect(textTint(Colors.accent)).toBe(Colors.accentText);
   expect(textTint(Colors.danger)).toBe(Colors.dangerText);
   expect(textTint(Colors.tint)).toBe(Colors.tint);
+});
+
+// The colours of a status, a notification type, a stat or a tile: each draws its icon with
+// `iconTint(colour)` on white, the page, a faint wash of it (a card) and a pale tint of it (an
+// avatar, a chip).
+const roleColours = [Colors.tint, Colors.accent, Colors.success, Colors.danger, Colors.info, Colors.textDim];
+
+// [what it is, icon, ground, page under a translucent ground]
+const iconPairs: [string, string, string, string?][] = [
+  ['a quiet icon on a card', Colors.textDim, Colors.surface],
+  ['a quiet icon on the page', Colors.textDim, Colors.background],
+  ['a brand icon on a card', Colors.tint, Colors.surface],
+  ['a selected tab icon on its pale brand tint', Colors.tint, alpha(Colors.tint, 0.1)],
+  ['a white icon on the app bar', Colors.onTint, Colors.tint],
+  ['a dim white icon on the app bar (a busy action)', Colors.onTintDim, Colors.tint],
+  ['a dim white icon on the brand panel', Colors.onTintDim, Colors.tintDark],
+  ['the picture placeholder', alpha(Colors.tint, 0.6), alpha(Colors.tint, 0.06)],
+  ['a warning on the dark band over a photo', Colors.accent, alpha(Colors.inverseSurface, 0.82)],
+  ['a white check on a success mark', Colors.onTint, Colors.successIcon],
+  ['a white icon on the accent circle', Colors.onTint, Colors.accentIcon],
+  ['a white icon on the info circle', Colors.onTint, Colors.info],
+  ['a danger icon on the overdue card', Colors.danger, alpha(Colors.danger, 0.08)],
+  ...roleColours.flatMap((c): [string, string, string, string?][] => [
+    [`the icon tint of ${c} on a card`, iconTint(c), Colors.surface],
+    [`the icon tint of ${c} on the page`, iconTint(c), Colors.background],
+    [`the icon tint of ${c} on a faint wash of it`, iconTint(c), alpha(c, 0.08)],
+    [`the icon tint of ${c} on its pale tint`, iconTint(c), alpha(c, 0.15)],
+    [`the icon tint of ${c} on its pale tint over the page`, iconTint(c), alpha(c, 0.15), Colors.background],
+  ]),
+];
+
+test('every icon reads at 3:1 or more on the grounds it is drawn on', () => {
+  const faults = iconPairs
+    .map(([what, icon, ground, page]) => ({ what, ratio: contrast(icon, ground, page) }))
+    .filter(({ ratio }) => ratio < 3)
+    .map(({ what, ratio }) => `${what}: ${ratio.toFixed(2)}`);
+  expect(faults).toEqual([]);
+});
+
+test('the accent and success colours give a deeper icon tint; any other colour is its own', () => {
+  expect(iconTint(Colors.accent)).toBe(Colors.accentIcon);
+  expect(iconTint(Colors.success)).toBe(Colors.successIcon);
+  expect(iconTint(Colors.danger)).toBe(Colors.danger);
 });

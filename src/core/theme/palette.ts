@@ -23,6 +23,12 @@ export const Palette = {
   successDeep: '#1B6E3D',
   dangerDeep: '#A82B2B',
   infoDeep: '#2F4BB0',
+  /**
+   * Mid shades for icons and small marks where the brand colour itself is too light: they read at
+   * 3:1 or more on white, on the page and on their own pale tints.
+   */
+  accentMid: '#C46A00',
+  successMid: '#288F52',
   white: '#FFFFFF',
   /** The toolkit's standard translucent whites and blacks. */
   white70: 'rgba(255,255,255,0.7)',

@@ -3,11 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { goBack } from '../navigation';
+import { iconButtonBox } from './touch-target';
 import { Fonts } from '../theme/fonts';
 import { AppIcon } from '../theme/icons';
 import { Colors, Type } from '../theme';
 
-/** The app bar of every page: primary, white, no elevation, title centred. */
+/** The app bar of every page: primary, white, no elevation, title centred; the page's banner landmark. */
 export function AppBar({
   title,
   showBack = false,
@@ -18,12 +19,19 @@ export function AppBar({
   actions?: ReactNode;
 }) {
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="center-aligned" elevated={false}>
+    <Appbar.Header
+      style={styles.bar}
+      statusBarHeight={undefined}
+      mode="center-aligned"
+      elevated={false}
+      role="banner"
+    >
       {showBack ? (
         <Appbar.Action
           icon={({ size }) => <AppIcon name="back" size={size} color={Colors.onTint} />}
           onPress={goBack}
           accessibilityLabel="رجوع"
+          style={iconButtonBox}
           testID="back"
         />
       ) : null}

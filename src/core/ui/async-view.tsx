@@ -1,7 +1,7 @@
 // The one shape of every screen that shows server data: a progress indicator before the first
 // value, the failure's text, an empty view, or the content. A reload keeps what is on screen.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { errorText } from '../network/api-exception';
@@ -10,7 +10,7 @@ import { AppIcon, type IconName } from '../theme/icons';
 import { Colors, Spacing, Type } from '../theme';
 import { Radii } from '../theme/theme';
 import { Text } from './text';
-import { buttonSlop } from './touch-target';
+import { buttonBox } from './touch-target';
 
 export interface EntryResult<T> {
   status: 'pending' | 'error' | 'success';
@@ -29,7 +29,18 @@ export function AsyncView<T>(props: {
   renderError?: (message: string) => ReactNode;
   /** Offered under the error text as "إعادة المحاولة": loads the entry again. */
   onRetry?: () => void;
+  /** "main" where the view is all of a page's content under its app bar: it fills the rest of the page. */
+  role?: ViewProps['role'];
 }) {
+  if (props.role === undefined) return <AsyncViewContent {...props} />;
+  return (
+    <View role={props.role} style={styles.landmark}>
+      <AsyncViewContent {...props} />
+    </View>
+  );
+}
+
+function AsyncViewContent<T>(props: Parameters<typeof AsyncView<T>>[0]) {
   const { result } = props;
   if (result.status === 'error') {
     const message = errorText(result.error);
@@ -47,7 +58,7 @@ export function AsyncView<T>(props: {
 export function Loading() {
   return (
     <View style={styles.center} testID="loading">
-      <ActivityIndicator color={Colors.tint} />
+      <ActivityIndicator accessibilityLabel="جاري التحميل" color={Colors.tint} />
     </View>
   );
 }
@@ -89,7 +100,7 @@ export function RetryView({
         disabled={busy}
         style={styles.retry}
         labelStyle={Fonts.bold}
-        hitSlop={buttonSlop}
+        contentStyle={buttonBox}
         testID="retry"
       >
         إعادة المحاولة
@@ -98,9 +109,20 @@ export function RetryView({
   );
 }
 
-export function EmptyView({ icon, text, children }: { icon: IconName; text: string; children?: ReactNode }) {
+export function EmptyView({
+  icon,
+  text,
+  role,
+  children,
+}: {
+  icon: IconName;
+  text: string;
+  /** "main" where the empty view is all of a page's content. */
+  role?: ViewProps['role'];
+  children?: ReactNode;
+}) {
   return (
-    <View style={styles.center}>
+    <View style={styles.center} role={role}>
       <AppIcon name={icon} size={64} color={Colors.textDim} />
       <Text style={[styles.text, styles.emptyText]} numberOfLines={MAX_LINES} ellipsizeMode="tail">
         {text}
@@ -111,6 +133,7 @@ export function EmptyView({ icon, text, children }: { icon: IconName; text: stri
 }
 
 const styles = StyleSheet.create({
+  landmark: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   text: { ...Fonts.regular, textAlign: 'center', color: Colors.text, ...Type.title },
   emptyText: { marginTop: Spacing.md, color: Colors.textDim },

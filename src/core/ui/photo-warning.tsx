@@ -29,7 +29,7 @@ export function PhotoWarning({
   return (
     <View style={overPhoto ? styles.band : styles.plain} testID={testID}>
       <View style={styles.line}>
-        <AppIcon name="warning_amber" size={16} color={Colors.accent} />
+        <AppIcon name="warning_amber" size={16} color={overPhoto ? Colors.accent : Colors.accentIcon} />
         <Text style={[styles.text, { color: ink }]} numberOfLines={1} testID={testID && `${testID}-text`}>
           {text}
         </Text>
@@ -38,18 +38,22 @@ export function PhotoWarning({
         <Pressable
           onPress={onRetake}
           accessibilityRole="button"
-          style={[styles.action, styles.retake]}
+          style={styles.actionBox}
           testID={testID && `${testID}-retake`}
         >
-          <Text style={styles.retakeLabel}>{LABEL_RETAKE}</Text>
+          <View style={[styles.action, styles.retake]}>
+            <Text style={styles.retakeLabel}>{LABEL_RETAKE}</Text>
+          </View>
         </Pressable>
         <Pressable
           onPress={onKeep}
           accessibilityRole="button"
-          style={[styles.action, { borderColor: overPhoto ? Colors.onTintDim : Colors.border }]}
+          style={styles.actionBox}
           testID={testID && `${testID}-keep`}
         >
-          <Text style={[styles.keepLabel, { color: ink }]}>{LABEL_KEEP}</Text>
+          <View style={[styles.action, { borderColor: overPhoto ? Colors.onTintDim : Colors.border }]}>
+            <Text style={[styles.keepLabel, { color: ink }]}>{LABEL_KEEP}</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -71,6 +75,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, pointerEvents: 'none' },
   text: { ...Fonts.semibold, ...Type.caption, flexShrink: 1 },
   actions: { flexDirection: 'row', gap: Spacing.xs, flexWrap: 'wrap', pointerEvents: 'box-none' },
+  // A button is drawn 29 high; its box reaches 48, up over the line above it (which lets taps
+  // through) and down to the band's edge, so the band keeps its height.
+  actionBox: { paddingTop: 15, paddingBottom: 4, marginTop: -15, marginBottom: -4 },
   action: {
     borderRadius: 14,
     borderWidth: 1,

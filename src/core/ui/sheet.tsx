@@ -16,10 +16,13 @@ import { Text } from './text';
 export function AppSheet({
   visible,
   onDismiss,
+  label,
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  /** The sheet's name for a screen reader, as a dialog: what it is for. */
+  label: string;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
@@ -29,7 +32,7 @@ export function AppSheet({
   const [fillHeight, setFillHeight] = useState(0);
   const [sheetTop, setSheetTop] = useState<number | null>(null);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} aria-label={label}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.fill}
@@ -72,20 +75,33 @@ export interface SheetOption<T> {
 
 interface Pending {
   title?: string;
+  name: string;
   options: SheetOption<unknown>[];
   resolve: (v: unknown) => void;
 }
 
 let show: ((p: Pending) => void) | null = null;
 
-/** Opens a sheet of choices; resolves with the chosen value, or null when dismissed. */
-export function chooseOption<T>(options: SheetOption<T>[], title?: string): Promise<T | null> {
+/**
+ * Opens a sheet of choices; resolves with the chosen value, or null when dismissed. `title` is shown
+ * above the choices; `name` is the sheet's name for a screen reader (the title when not given).
+ */
+export function chooseOption<T>(
+  options: SheetOption<T>[],
+  title?: string,
+  name: string = title ?? 'اختيار',
+): Promise<T | null> {
   return new Promise((resolve) => {
     if (!show) {
       resolve(null);
       return;
     }
-    show({ title, options: options as SheetOption<unknown>[], resolve: resolve as (v: unknown) => void });
+    show({
+      title,
+      name,
+      options: options as SheetOption<unknown>[],
+      resolve: resolve as (v: unknown) => void,
+    });
   });
 }
 
@@ -103,7 +119,7 @@ export function OptionsSheetHost() {
     setPending(null);
   };
   return (
-    <AppSheet visible={pending !== null} onDismiss={() => close(null)}>
+    <AppSheet visible={pending !== null} onDismiss={() => close(null)} label={pending?.name ?? ''}>
       {pending?.title ? <Text style={styles.title}>{pending.title}</Text> : null}
       {pending?.options.map((o) => (
         <OptionRow key={o.label} option={o} onPress={() => close(o.value)} />

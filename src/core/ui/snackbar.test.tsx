@@ -63,7 +63,7 @@ function SheetPage() {
   const [open, setOpen] = useState(true);
   return (
     <>
-      <AppSheet visible={open} onDismiss={() => setOpen(false)}>
+      <AppSheet visible={open} onDismiss={() => setOpen(false)} label="ورقة">
         <Text>محتوى الشيت</Text>
       </AppSheet>
       <Pressable onPress={() => setOpen(false)} testID="close-sheet" />

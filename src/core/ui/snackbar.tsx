@@ -407,6 +407,14 @@ const styles = StyleSheet.create({
   fixed: { marginHorizontal: 0, borderRadius: 0 },
   content: { flex: 1, paddingVertical: Spacing.sm, paddingEnd: Spacing.sm },
   text: { ...Fonts.regular, color: Colors.onTint, ...Type.body },
-  action: { paddingHorizontal: Spacing.md, paddingVertical: 10, borderRadius: 8 },
+  // A 48-high box (one above the bar's padding on each side, so the bar keeps its height).
+  action: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 11,
+    marginVertical: -1,
+    borderRadius: 8,
+  },
   actionText: { ...Fonts.bold, ...Type.body },
 });

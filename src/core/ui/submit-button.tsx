@@ -29,7 +29,12 @@ export function SubmitButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={20} color={Colors.onTint} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          accessibilityLabel="جاري الإرسال"
+          size={20}
+          color={Colors.onTint}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

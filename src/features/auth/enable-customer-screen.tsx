@@ -34,7 +34,7 @@ export function EnableCustomerScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="تفعيل حساب عميل" showBack />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Card mode="contained" style={styles.card}>
           <Card.Content>
             <Text style={styles.explain}>

@@ -68,7 +68,7 @@ export function GuestRegisterScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="تقديم كزائر" showBack />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>سجّل بياناتك عشان تقدر تقدّم طلب تقسيط وتتابعه.</Text>
         <ApplicantFields
           fields={FIELDS}

@@ -14,6 +14,7 @@ import { Colors, Type } from '@/core/theme';
 import { KeyboardAwareScroll } from '@/core/ui/keyboard';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
+import { iconButtonBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import { useSignIn } from './api';
@@ -42,7 +43,8 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    // A page without an app bar: all of it is its main content.
+    <View style={styles.page} role="main">
       <GradientPanel style={styles.header}>
         <View style={[styles.circle, styles.circleA]} />
         <View style={[styles.circle, styles.circleB]} />
@@ -89,6 +91,7 @@ export function LoginScreen() {
                   )}
                   onPress={() => setHidden((h) => !h)}
                   accessibilityLabel={hidden ? 'إظهار الباسورد' : 'إخفاء الباسورد'}
+                  style={iconButtonBox}
                   testID="toggle-password"
                 />
               }

@@ -11,6 +11,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { CenteredText } from '@/core/ui/async-view';
 import { keyExtractorFor } from '@/core/ui/list-keys';
 
@@ -19,6 +20,7 @@ import { directionsUrl, telLink } from './branch-logic';
 import type { Branch } from './models';
 import { BranchCard } from './components/branch-card';
 import { Text } from '@/core/ui/text';
+import { iconButtonBox } from '@/core/ui/touch-target';
 
 export function BranchesScreen() {
   const result = useNearestBranches();
@@ -52,17 +54,20 @@ export function BranchesScreen() {
             disabled={loading}
             onPress={reload}
             accessibilityLabel="تحديث الفروع"
+            style={iconButtonBox}
             testID="branches-refresh"
           />
         }
       />
-      <Body
-        loading={loading}
-        error={result.status === 'error' ? errorText(result.error) : null}
-        data={result.data}
-        onCall={_call}
-        onDirections={_directions}
-      />
+      <PageMain>
+        <Body
+          loading={loading}
+          error={result.status === 'error' ? errorText(result.error) : null}
+          data={result.data}
+          onCall={_call}
+          onDirections={_directions}
+        />
+      </PageMain>
     </View>
   );
 }
@@ -80,7 +85,7 @@ function Body(props: {
   if (loading || data === undefined) {
     return (
       <View style={styles.center} testID="branches-loading">
-        <ActivityIndicator color={Colors.tint} />
+        <ActivityIndicator accessibilityLabel="جاري تحميل الفروع" color={Colors.tint} />
         <Text style={styles.loadingText}>بنحسب أقرب فرع ليك...</Text>
       </View>
     );

@@ -24,7 +24,7 @@ export function ChatScreen() {
   return (
     <KeyboardAvoider style={styles.page} testID="chat-page">
       <AppBar title="خدمة العملاء" showBack />
-      <View style={styles.messages}>
+      <View style={styles.messages} role="main">
         <AsyncView
           result={result}
           isEmpty={(list: ChatMessage[]) => list.length === 0}
@@ -44,6 +44,8 @@ export function ChatScreen() {
                   maxWidth={width * 0.75}
                 />
               )}
+              // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+              tabIndex={0}
               testID="chat-list"
             />
           )}

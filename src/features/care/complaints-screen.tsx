@@ -10,6 +10,7 @@ import type { PickedImage } from '@/core/platform/image-picker';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { toast } from '@/core/ui/snackbar';
 import { keyExtractorFor } from '@/core/ui/list-keys';
@@ -49,33 +50,37 @@ export function ComplaintsScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="الشكاوى" showBack />
-      <AsyncView
-        result={result}
-        isEmpty={(list: Complaint[]) => list.length === 0}
-        empty={<EmptyView icon="feedback_outlined" text="مفيش شكاوى" />}
-      >
-        {(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={keyExtractorFor(list, (c) => c.id)}
-            renderItem={({ item }) => <ComplaintCard complaint={item} />}
-            contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
-            testID="complaints-list"
-          />
-        )}
-      </AsyncView>
-      <FAB
-        icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
-        label="شكوى جديدة"
-        onPress={onNew}
-        loading={fileComplaint.isPending}
-        style={styles.fab}
-        color={Colors.onTint}
-        uppercase={false}
-        testID="complaint-new"
-      />
-      <NewComplaintSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} onSend={onSend} />
+      <PageMain>
+        <AsyncView
+          result={result}
+          isEmpty={(list: Complaint[]) => list.length === 0}
+          empty={<EmptyView icon="feedback_outlined" text="مفيش شكاوى" />}
+        >
+          {(list) => (
+            <FlatList
+              data={list}
+              keyExtractor={keyExtractorFor(list, (c) => c.id)}
+              renderItem={({ item }) => <ComplaintCard complaint={item} />}
+              contentContainerStyle={styles.list}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
+              // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+              tabIndex={0}
+              testID="complaints-list"
+            />
+          )}
+        </AsyncView>
+        <FAB
+          icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
+          label="شكوى جديدة"
+          onPress={onNew}
+          loading={fileComplaint.isPending}
+          style={styles.fab}
+          color={Colors.onTint}
+          uppercase={false}
+          testID="complaint-new"
+        />
+        <NewComplaintSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} onSend={onSend} />
+      </PageMain>
     </View>
   );
 }

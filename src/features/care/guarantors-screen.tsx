@@ -6,6 +6,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { keyExtractorFor } from '@/core/ui/list-keys';
 import { Text } from '@/core/ui/text';
@@ -30,21 +31,25 @@ export function GuarantorsScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="الضامنين" showBack />
-      <AsyncView
-        result={result}
-        isEmpty={(list: Guarantor[]) => list.length === 0}
-        empty={<EmptyView icon="people_outline" text="لا يوجد ضامنين مسجّلين" />}
-      >
-        {(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={keyExtractorFor(list, (g) => g.id)}
-            renderItem={({ item }) => <GuarantorCard guarantor={item} />}
-            contentContainerStyle={styles.list}
-            testID="guarantors-list"
-          />
-        )}
-      </AsyncView>
+      <PageMain>
+        <AsyncView
+          result={result}
+          isEmpty={(list: Guarantor[]) => list.length === 0}
+          empty={<EmptyView icon="people_outline" text="لا يوجد ضامنين مسجّلين" />}
+        >
+          {(list) => (
+            <FlatList
+              data={list}
+              keyExtractor={keyExtractorFor(list, (g) => g.id)}
+              renderItem={({ item }) => <GuarantorCard guarantor={item} />}
+              contentContainerStyle={styles.list}
+              // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+              tabIndex={0}
+              testID="guarantors-list"
+            />
+          )}
+        </AsyncView>
+      </PageMain>
     </View>
   );
 }

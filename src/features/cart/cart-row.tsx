@@ -28,7 +28,7 @@ export function CartRow({
     <Card style={styles.card} testID={`cart-row-${id}`}>
       <View style={styles.row}>
         <View style={styles.image}>
-          <ProductImage imageUrl={line.product.imageUrl} radius={12} iconSize={28} />
+          <ProductImage imageUrl={line.product.imageUrl} alt={line.product.name} radius={12} iconSize={28} />
         </View>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">

@@ -32,6 +32,8 @@ import { parseDownPayment, useCartPlan } from './use-cart-plan';
 import { CompareMonthsButton } from '@/features/plan-compare/compare-months';
 import { HearPlanButton } from '@/features/plan-voice/hear-plan-button';
 import { Text } from '@/core/ui/text';
+import { PageMain } from '@/core/ui/page-main';
+import { buttonBox } from '@/core/ui/touch-target';
 
 export function CartScreen({ showBack }: { showBack: boolean }) {
   const lines = useAtomValue(cartProvider);
@@ -52,18 +54,19 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
     <View style={styles.page}>
       <AppBar title="السلة" showBack={showBack} />
       {lines.length === 0 ? (
-        <EmptyView icon="shopping_cart_outlined" text="السلة فاضية">
+        <EmptyView icon="shopping_cart_outlined" text="السلة فاضية" role="main">
           <Button
             mode="text"
             onPress={() => router.replace(Locations.catalog)}
             labelStyle={Fonts.bold}
+            contentStyle={buttonBox}
             testID="cart-browse"
           >
             تصفّح المنتجات
           </Button>
         </EmptyView>
       ) : (
-        <>
+        <PageMain>
           <FlatList
             data={lines}
             extraData={lines}
@@ -151,7 +154,7 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
               إكمال التقسيط
             </Button>
           </View>
-        </>
+        </PageMain>
       )}
     </View>
   );

@@ -208,6 +208,7 @@ export function CheckoutScreen() {
     <View style={styles.page}>
       <AppBar title="إتمام الطلب" showBack />
       <ScrollView
+        role="main"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="checkout-form"

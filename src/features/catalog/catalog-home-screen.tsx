@@ -5,6 +5,7 @@ import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { Colors, Spacing } from '@/core/theme';
 import { keyExtractorFor } from '@/core/ui/list-keys';
@@ -34,13 +35,20 @@ export function CatalogHomeScreen({ showBack }: { showBack: boolean }) {
   return (
     <View style={styles.page}>
       {bar}
-      <SearchBand text={text} showClear={searchText !== ''} onChange={setText} onClear={() => setText('')} />
-      {categories.status === 'success' ? (
-        <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />
-      ) : (
-        <View style={styles.chipsGap} />
-      )}
-      <ProductArea categoryId={categoryId} searchText={listedText} />
+      <PageMain>
+        <SearchBand
+          text={text}
+          showClear={searchText !== ''}
+          onChange={setText}
+          onClear={() => setText('')}
+        />
+        {categories.status === 'success' ? (
+          <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />
+        ) : (
+          <View style={styles.chipsGap} />
+        )}
+        <ProductArea categoryId={categoryId} searchText={listedText} />
+      </PageMain>
     </View>
   );
 }

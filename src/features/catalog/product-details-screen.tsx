@@ -13,6 +13,7 @@ import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { CenteredText, Loading } from '@/core/ui/async-view';
 import { toast, SnackbarAnchor, type SnackbarHandle } from '@/core/ui/snackbar';
 
@@ -33,7 +34,9 @@ export function ProductDetailsScreen({ id }: { id: number }) {
     return (
       <View style={styles.page}>
         <AppBar showBack />
-        <CenteredText text={errorText(result.error)} />
+        <PageMain>
+          <CenteredText text={errorText(result.error)} />
+        </PageMain>
       </View>
     );
   }
@@ -107,6 +110,7 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
   return (
     <View style={styles.page} testID="product-details">
       <Animated.ScrollView
+        role="main"
         style={styles.scroll}
         onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
         // Always scrollable: a short sheet still lets the header collapse.
@@ -117,13 +121,18 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
       >
         <Animated.View style={[styles.header, { transform: [{ translateY: motion.imageShift }] }]}>
           <View style={[styles.imageBox, { paddingTop: pinned }]}>
-            <ProductImage imageUrl={product.imageUrl} radius={Radii.card} iconSize={72} />
+            <ProductImage imageUrl={product.imageUrl} alt={product.name} radius={Radii.card} iconSize={72} />
           </View>
         </Animated.View>
         <DetailsSheet product={product} />
         <ProductCompare product={product} />
       </Animated.ScrollView>
-      <View style={[styles.toolbar, { height: pinned, paddingTop: insets.top }]} pointerEvents="box-none">
+      {/* The page's app bar, drawn over the top of the picture. */}
+      <View
+        style={[styles.toolbar, { height: pinned, paddingTop: insets.top }]}
+        pointerEvents="box-none"
+        role="banner"
+      >
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.toolbarFill, { opacity: motion.barOpacity }]}
         />
@@ -139,7 +148,12 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
           </View>
         </Pressable>
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
+      {/* The page's action, a landmark of its own beside the main content. */}
+      <View
+        style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}
+        role="region"
+        aria-label="إضافة للسلة"
+      >
         <SnackbarAnchor />
         <Button
           mode="contained"

@@ -4,6 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { Colors } from '@/core/theme';
 import { keyExtractorFor } from '@/core/ui/list-keys';
@@ -20,28 +21,30 @@ export function ProductsScreen({ categoryId, name }: { categoryId: number | null
   return (
     <View style={styles.page}>
       <AppBar title={name} showBack />
-      <AsyncView
-        result={result}
-        isEmpty={(list) => list.length === 0}
-        empty={<EmptyView icon="inventory_2_outlined" text="لا توجد أصناف في هذا التصنيف" />}
-      >
-        {(list) => (
-          <FlatList
-            data={list}
-            numColumns={2}
-            keyExtractor={keyExtractorFor(list, (p) => p.id)}
-            renderItem={({ item }) => (
-              <View style={styles.cell}>
-                <ProductCard product={item} onPress={() => router.push(Locations.product(item.id))} />
-              </View>
-            )}
-            refreshing={false}
-            onRefresh={reload}
-            contentContainerStyle={styles.grid}
-            testID="product-grid"
-          />
-        )}
-      </AsyncView>
+      <PageMain>
+        <AsyncView
+          result={result}
+          isEmpty={(list) => list.length === 0}
+          empty={<EmptyView icon="inventory_2_outlined" text="لا توجد أصناف في هذا التصنيف" />}
+        >
+          {(list) => (
+            <FlatList
+              data={list}
+              numColumns={2}
+              keyExtractor={keyExtractorFor(list, (p) => p.id)}
+              renderItem={({ item }) => (
+                <View style={styles.cell}>
+                  <ProductCard product={item} onPress={() => router.push(Locations.product(item.id))} />
+                </View>
+              )}
+              refreshing={false}
+              onRefresh={reload}
+              contentContainerStyle={styles.grid}
+              testID="product-grid"
+            />
+          )}
+        </AsyncView>
+      </PageMain>
     </View>
   );
 }

@@ -59,7 +59,7 @@ export function ChangePasswordScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="تغيير الباسورد" showBack />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <FormField
           label="الباسورد الحالي"
           icon="lock_outline"

@@ -37,6 +37,7 @@ export function DashboardScreen() {
     <View style={styles.page}>
       <AppBar title="الرئيسية" actions={<NotificationBell />} />
       <ScrollView
+        role="main"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[Colors.tint]} />}
         testID="dashboard-scroll"

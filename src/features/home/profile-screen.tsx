@@ -26,7 +26,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="حسابي" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView role="main" contentContainerStyle={styles.list}>
         <ProfileHeader status={status} fullName={fullName} />
         {customer ? (
           <>

@@ -28,6 +28,7 @@ export function NotificationsScreen() {
     <View style={styles.page}>
       <AppBar title="الإشعارات" showBack />
       <AsyncView
+        role="main"
         result={result}
         isEmpty={(list) => list.length === 0}
         empty={<EmptyView icon="notifications_none" text="لا توجد إشعارات" />}
@@ -39,6 +40,8 @@ export function NotificationsScreen() {
             renderItem={({ item }) => <NotificationCard item={item} />}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
+            // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.
+            tabIndex={0}
             testID="notifications-list"
           />
         )}

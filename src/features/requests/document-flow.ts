@@ -15,10 +15,14 @@ export function photoKindOf(docType: string): PhotoKind | null {
 
 /** The camera or the gallery; null when the sheet is dismissed. */
 export function choosePhotoSource(): Promise<PhotoSource | null> {
-  return chooseOption<PhotoSource>([
-    { icon: 'camera_alt_outlined', label: 'كاميرا', value: 'camera' },
-    { icon: 'photo_library_outlined', label: 'من المعرض', value: 'gallery' },
-  ]);
+  return chooseOption<PhotoSource>(
+    [
+      { icon: 'camera_alt_outlined', label: 'كاميرا', value: 'camera' },
+      { icon: 'photo_library_outlined', label: 'من المعرض', value: 'gallery' },
+    ],
+    undefined,
+    'مصدر الصورة',
+  );
 }
 
 export async function chooseDocument(): Promise<{ docType: string; source: PhotoSource } | null> {

@@ -11,10 +11,12 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
 import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { keyExtractorFor } from '@/core/ui/list-keys';
 import { PressableCard } from '@/core/ui/pressable-card';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import type { InstallmentRequestItem } from './models';
@@ -38,48 +40,59 @@ export function MyRequestsScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="طلباتي" />
-      <AsyncView
-        result={result}
-        onRetry={reload}
-        isEmpty={(list) => list.length === 0}
-        empty={
-          <EmptyView icon="inbox_outlined" text="مفيش طلبات لسه">
-            <Button
-              mode="text"
-              onPress={() => router.push(Locations.newRequest)}
-              labelStyle={styles.emptyAction}
-              testID="requests-empty-new"
-            >
-              قدّم طلب تقسيط
-            </Button>
-          </EmptyView>
-        }
-      >
-        {(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={keyExtractorFor(list, (r) => r.id)}
-            renderItem={({ item }) => <RequestCard item={item} onPress={() => void openDetails(item.id)} />}
-            contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
-            testID="requests-list"
+      <PageMain>
+        <AsyncView
+          result={result}
+          onRetry={reload}
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <EmptyView icon="inbox_outlined" text="مفيش طلبات لسه">
+              <Button
+                mode="text"
+                onPress={() => router.push(Locations.newRequest)}
+                labelStyle={styles.emptyAction}
+                contentStyle={buttonBox}
+                testID="requests-empty-new"
+              >
+                قدّم طلب تقسيط
+              </Button>
+            </EmptyView>
+          }
+        >
+          {(list) => (
+            <FlatList
+              data={list}
+              keyExtractor={keyExtractorFor(list, (r) => r.id)}
+              renderItem={({ item }) => <RequestCard item={item} onPress={() => void openDetails(item.id)} />}
+              contentContainerStyle={styles.list}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
+              testID="requests-list"
+            />
+          )}
+        </AsyncView>
+        {/* Messages stand above the page's main action rather than over it. */}
+        <View style={styles.fab}>
+          <SnackbarAnchor />
+          <FAB
+            icon={({ size }) => <AppIcon name="add" size={size} color={Colors.onTint} />}
+            label="طلب جديد"
+            onPress={() => router.push(Locations.newRequest)}
+            style={styles.fabButton}
+            color={Colors.onTint}
+            testID="new-request-fab"
           />
-        )}
-      </AsyncView>
-      {/* Messages stand above the page's main action rather than over it. */}
-      <View style={styles.fab}>
-        <SnackbarAnchor />
-        <FAB
-          icon={({ size }) => <AppIcon name="add" size={size} color={Colors.onTint} />}
-          label="طلب جديد"
-          onPress={() => router.push(Locations.newRequest)}
-          style={styles.fabButton}
-          color={Colors.onTint}
-          testID="new-request-fab"
-        />
-      </View>
+        </View>
+      </PageMain>
     </View>
   );
+}
+
+/**
+ * A request card's name: what it shows, in the order it shows it (product, amount and months, date,
+ * status), so that a name spoken by voice control matches what is on screen.
+ */
+export function requestCardLabel(item: InstallmentRequestItem): string {
+  return `${item.product}، ${Fmt.money(item.amount)} • ${item.months} شهر، ${Fmt.date(item.createdOn)}، ${Fmt.statusAr(item.status)}`;
 }
 
 function RequestCard({ item, onPress }: { item: InstallmentRequestItem; onPress: () => void }) {
@@ -87,7 +100,7 @@ function RequestCard({ item, onPress }: { item: InstallmentRequestItem; onPress:
     <PressableCard
       style={styles.card}
       rippleStyle={styles.ripple}
-      label={`${item.product}، ${Fmt.statusAr(item.status)}، ${Fmt.money(item.amount)}`}
+      label={requestCardLabel(item)}
       onPress={onPress}
       testID={`request-card-${item.id}`}
     >

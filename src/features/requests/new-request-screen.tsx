@@ -103,7 +103,7 @@ export function NewRequestScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="طلب تقسيط جديد" showBack />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormField
           label="المنتج المطلوب"
           icon="shopping_bag_outlined"

@@ -26,6 +26,7 @@ import { useNoScreenCapture } from '@/core/platform/screen-capture';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { AsyncView } from '@/core/ui/async-view';
 import { useMounted } from '@/core/ui/hooks';
 import { toast } from '@/core/ui/snackbar';
@@ -191,35 +192,42 @@ export function RequestDetailsScreen({ id }: { id: number }) {
   return (
     <View style={styles.page}>
       <AppBar title={`طلب رقم ${id}`} showBack />
-      {held ? (
-        <HeldPhotoCard
-          image={held.image}
-          docType={held.docType}
-          text={PHOTO_PROBLEM_TEXT[held.problem]}
-          onRetake={retakeHeld}
-          onKeep={keepHeld}
+      <PageMain>
+        {held ? (
+          <HeldPhotoCard
+            image={held.image}
+            docType={held.docType}
+            text={PHOTO_PROBLEM_TEXT[held.problem]}
+            onRetake={retakeHeld}
+            onKeep={keepHeld}
+          />
+        ) : null}
+        <AsyncView result={result} onRetry={reload}>
+          {(details) => <Content details={details} onRefresh={reload} />}
+        </AsyncView>
+        <FAB
+          icon={({ size }) =>
+            busy ? (
+              <ActivityIndicator
+                accessibilityLabel="جاري رفع المستند"
+                size={size - 4}
+                color={Colors.onTint}
+                testID="upload-busy"
+              />
+            ) : (
+              <AppIcon name="upload_file" size={size} color={Colors.onTint} />
+            )
+          }
+          label="رفع مستند"
+          // Disabled while uploading (or checking the photo), but kept in its colour so the white
+          // progress indicator shows.
+          onPress={busy ? undefined : () => void upload()}
+          accessibilityState={{ disabled: busy, busy }}
+          style={styles.fab}
+          color={Colors.onTint}
+          testID="upload-fab"
         />
-      ) : null}
-      <AsyncView result={result} onRetry={reload}>
-        {(details) => <Content details={details} onRefresh={reload} />}
-      </AsyncView>
-      <FAB
-        icon={({ size }) =>
-          busy ? (
-            <ActivityIndicator size={size - 4} color={Colors.onTint} testID="upload-busy" />
-          ) : (
-            <AppIcon name="upload_file" size={size} color={Colors.onTint} />
-          )
-        }
-        label="رفع مستند"
-        // Disabled while uploading (or checking the photo), but kept in its colour so the white
-        // progress indicator shows.
-        onPress={busy ? undefined : () => void upload()}
-        accessibilityState={{ disabled: busy, busy }}
-        style={styles.fab}
-        color={Colors.onTint}
-        testID="upload-fab"
-      />
+      </PageMain>
     </View>
   );
 }

@@ -83,6 +83,10 @@ describe('the list', () => {
     renderWithStore(<MyRequestsScreen />, { bundle });
     expect(await screen.findByText('9,000 ج.م • 12 شهر\n2024/03/05')).toBeTruthy();
     expect(screen.getByText('Shipped')).toBeTruthy(); // unknown codes are shown as they come
+    // Its name holds every text it shows, so a reader (or voice control) hears what is on screen.
+    const name = String(screen.getByTestId('request-card-7').props.accessibilityLabel);
+    for (const shown of ['تلفزيون', '9,000 ج.م • 12 شهر', '2024/03/05', 'Shipped'])
+      expect(name).toContain(shown);
     fireEvent.press(screen.getByTestId('request-card-7'));
     expect(mockRouter.push).toHaveBeenCalledWith('/request/7');
     const details = renderWithStore(<RequestDetailsScreen id={7} />, { bundle });

@@ -38,7 +38,12 @@ function Preview({ calc, busy, onRequest }: { calc: RescheduleCalc; busy: boolea
         disabled={busy}
         icon={({ size, color }) =>
           busy ? (
-            <ActivityIndicator size={size} color={Colors.onTint} testID="reschedule-sending" />
+            <ActivityIndicator
+              accessibilityLabel="جاري الإرسال"
+              size={size}
+              color={Colors.onTint}
+              testID="reschedule-sending"
+            />
           ) : (
             <AppIcon name="send_outlined" size={size} color={color} />
           )
@@ -80,6 +85,7 @@ export function RescheduleScreen() {
     <View style={styles.page}>
       <AppBar title="جدولة الأقساط" showBack />
       <AsyncView
+        role="main"
         result={result}
         isEmpty={(calc) => !calc.canReschedule}
         empty={

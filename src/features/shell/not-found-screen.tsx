@@ -6,6 +6,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { buttonBox } from '@/core/ui/touch-target';
 
 /** A location that matches no page (it can only come from outside the app). */
 export function NotFoundScreen() {
@@ -13,7 +14,12 @@ export function NotFoundScreen() {
     <View style={styles.page}>
       <AppIcon name="search_off_rounded" size={64} color={Colors.textDim} />
       <Text style={styles.text}>الصفحة دي مش موجودة</Text>
-      <Button mode="contained" onPress={() => router.replace('/')} labelStyle={Fonts.bold}>
+      <Button
+        mode="contained"
+        onPress={() => router.replace('/')}
+        labelStyle={Fonts.bold}
+        contentStyle={buttonBox}
+      >
         الرئيسية
       </Button>
     </View>

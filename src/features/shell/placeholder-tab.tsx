@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/core/ui/app-bar';
+import { PageMain } from '@/core/ui/page-main';
 import { Text } from '@/core/ui/text';
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Type } from '@/core/theme';
@@ -10,9 +11,11 @@ export function PlaceholderTab({ label }: { label: string }) {
   return (
     <View style={styles.page}>
       <AppBar title={label} />
-      <View style={styles.body}>
-        <Text style={styles.text}>{label}</Text>
-      </View>
+      <PageMain>
+        <View style={styles.body}>
+          <Text style={styles.text}>{label}</Text>
+        </View>
+      </PageMain>
     </View>
   );
 }

@@ -33,9 +33,11 @@ const tabs = (): ShellTab[] => [
 
 const product = (id: number) => new CatalogProduct(id, `p${id}`, 10, null, true);
 
-test('the cart badge follows the piece count and hides while the cart tab is selected', () => {
+test('the cart badge follows the piece count and hides while the cart tab is selected; the tab names what it shows', () => {
   const { store } = renderWithStore(<Shell tabs={tabs()} />);
+  const cartTab = () => screen.getByTestId('tab-cart');
   expect(screen.queryByTestId('cart-badge')).toBeNull();
+  expect(cartTab()).toHaveAccessibleName('السلة');
   act(() => store.set(addToCart, product(1)));
   expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
   act(() => {
@@ -43,8 +45,10 @@ test('the cart badge follows the piece count and hides while the cart tab is sel
     store.set(addToCart, product(2));
   });
   expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
-  fireEvent.press(screen.getByTestId('tab-cart'));
+  expect(cartTab()).toHaveAccessibleName('السلة، 3');
+  fireEvent.press(cartTab());
   expect(screen.queryByTestId('cart-badge')).toBeNull();
+  expect(cartTab()).toHaveAccessibleName('السلة');
   fireEvent.press(screen.getByTestId('tab-catalog'));
   expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
 });

@@ -8,6 +8,7 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/fonts';
+import { badgeLabel } from '@/core/ui/badge-label';
 import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 import { AppIcon, type IconName } from '@/core/theme/icons';
@@ -60,39 +61,43 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
           ) : null,
         )}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
         <SnackbarAnchor />
-        {tabs.map((t, i) => {
-          const selected = i === index;
-          return (
-            <Pressable
-              key={t.key}
-              style={styles.item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={t.label}
-              testID={`tab-${t.key}`}
-              onPress={() => {
-                if (selected) return;
-                setIndex(i);
-                setVisited((v) => (v.has(t.key) ? v : new Set(v).add(t.key)));
-              }}
-            >
-              <View style={[styles.indicator, selected && styles.indicatorOn]}>
-                <AppIcon
-                  name={selected ? t.selectedIcon : t.icon}
-                  color={selected ? Colors.tint : Colors.textDim}
-                />
-                {t.cartBadge && !selected && count > 0 ? (
-                  <Badge size={18} style={styles.badge} testID="cart-badge">
-                    {String(count)}
-                  </Badge>
-                ) : null}
-              </View>
-              <Text style={[styles.label, selected && styles.labelOn]}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((t, i) => {
+            const selected = i === index;
+            const badge = t.cartBadge && !selected ? count : 0;
+            return (
+              <Pressable
+                key={t.key}
+                style={styles.item}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                accessibilityLabel={badgeLabel(t.label, badge)}
+                testID={`tab-${t.key}`}
+                onPress={() => {
+                  if (selected) return;
+                  setIndex(i);
+                  setVisited((v) => (v.has(t.key) ? v : new Set(v).add(t.key)));
+                }}
+              >
+                {/* The label comes first to a reader, as in the tab's name; it is drawn under the icon. */}
+                <Text style={[styles.label, selected && styles.labelOn]}>{t.label}</Text>
+                <View style={[styles.indicator, selected && styles.indicatorOn]}>
+                  <AppIcon
+                    name={selected ? t.selectedIcon : t.icon}
+                    color={selected ? Colors.tint : Colors.textDim}
+                  />
+                  {badge > 0 ? (
+                    <Badge size={18} style={styles.badge} testID="cart-badge">
+                      {String(badge)}
+                    </Badge>
+                  ) : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -104,12 +109,12 @@ const styles = StyleSheet.create({
   tabPage: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   bar: {
-    flexDirection: 'row',
     backgroundColor: Colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
   },
-  item: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm },
+  tabs: { flexDirection: 'row' },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: Spacing.sm },
   indicator: { paddingHorizontal: 18, paddingVertical: Spacing.xs, borderRadius: 16 },
   indicatorOn: { backgroundColor: alpha(Colors.tint, 0.1) },
   badge: {

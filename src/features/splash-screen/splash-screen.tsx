@@ -12,7 +12,7 @@ export function SplashScreen() {
     <View style={styles.page} testID="splash">
       <AppIcon name="receipt_long" size={88} color={Colors.onTint} />
       <Text style={styles.name}>زيلون</Text>
-      <ActivityIndicator color={Colors.onTint} />
+      <ActivityIndicator accessibilityLabel="جاري التحميل" color={Colors.onTint} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { startTextAlign } from '@/core/ui/direction';
 import { GradientPanel } from '@/core/ui/gradient-panel';
 import { Text } from '@/core/ui/text';
+import { MIN_TARGET } from '@/core/ui/touch-target';
 
 export function FancyField(props: {
   value: string;
@@ -56,7 +57,12 @@ export function GradientButton({ busy, onPress }: { busy: boolean; onPress: () =
     >
       <GradientPanel direction="across" style={styles.button}>
         {busy ? (
-          <ActivityIndicator size={22} color={Colors.onTint} testID="login-busy" />
+          <ActivityIndicator
+            accessibilityLabel="جاري تسجيل الدخول"
+            size={22}
+            color={Colors.onTint}
+            testID="login-busy"
+          />
         ) : (
           <Text style={styles.buttonText}>تسجيل الدخول</Text>
         )}
@@ -69,13 +75,13 @@ export function GuestCta({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.cta} accessibilityRole="button" testID="guest-cta">
       <View style={styles.ctaIcon}>
-        <AppIcon name="storefront_rounded" color={Colors.accent} />
+        <AppIcon name="storefront_rounded" color={Colors.accentIcon} />
       </View>
       <View style={styles.ctaText}>
         <Text style={styles.ctaTitle}>لسه مش عميل؟</Text>
         <Text style={styles.ctaSub}>اتصفّح المنتجات واطلب اللي يعجبك — من غير تسجيل</Text>
       </View>
-      <AppIcon name="arrow_back_ios_new_rounded" size={18} color={Colors.accent} />
+      <AppIcon name="arrow_back_ios_new_rounded" size={18} color={Colors.accentIcon} />
     </Pressable>
   );
 }
@@ -151,6 +157,7 @@ const styles = StyleSheet.create({
     ...Type.title,
     color: Colors.text,
     paddingVertical: Spacing.sm,
+    minHeight: MIN_TARGET,
     ...startTextAlign,
   },
   button: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

@@ -7,7 +7,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Text } from '@/core/ui/text';
-import { buttonSlop } from '@/core/ui/touch-target';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import { wholeMinutes } from '../branch-logic';
 import type { Branch } from '../models';
@@ -59,7 +59,7 @@ export function BranchCard(props: {
           icon={({ size, color }) => <AppIcon name="directions" size={size} color={color} />}
           onPress={() => props.onDirections(branch)}
           accessibilityLabel={`الاتجاهات إلى ${branch.name}`}
-          hitSlop={buttonSlop}
+          contentStyle={buttonBox}
           testID={`directions-${branch.id}`}
         >
           الاتجاهات
@@ -72,7 +72,7 @@ export function BranchCard(props: {
             icon={({ size, color }) => <AppIcon name="call" size={size} color={color} />}
             onPress={() => props.onCall(branch.phone)}
             accessibilityLabel={`اتصال بـ${branch.name}`}
-            hitSlop={buttonSlop}
+            contentStyle={buttonBox}
             testID={`call-${branch.id}`}
           >
             اتصال

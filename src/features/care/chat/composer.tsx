@@ -7,6 +7,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { MIN_TARGET } from '@/core/ui/touch-target';
 
 import type { ChatController } from './use-chat-controller';
 
@@ -14,7 +15,12 @@ import type { ChatController } from './use-chat-controller';
 export function Composer({ chat, bottomInset }: { chat: ChatController; bottomInset: number }) {
   const showSend = chat.recording || chat.text.trim() !== '';
   return (
-    <View style={[styles.bar, { paddingBottom: Spacing.sm + bottomInset }]}>
+    // The message being written: a landmark of its own beside the conversation.
+    <View
+      style={[styles.bar, { paddingBottom: Spacing.sm + bottomInset }]}
+      role="region"
+      aria-label="رسالة جديدة"
+    >
       {chat.recording ? (
         <View style={styles.recordingLine} testID="chat-recording">
           <AppIcon name="fiber_manual_record" size={18} color={Colors.danger} />
@@ -40,11 +46,15 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
         style={[styles.action, { backgroundColor: chat.recording ? Colors.danger : Colors.tint }]}
         accessibilityRole="button"
         accessibilityLabel={actionLabel(chat.recording, showSend)}
-        hitSlop={1}
         testID="chat-action"
       >
         {chat.sending ? (
-          <ActivityIndicator size={18} color={Colors.onTint} testID="chat-sending" />
+          <ActivityIndicator
+            accessibilityLabel="جاري الإرسال"
+            size={18}
+            color={Colors.onTint}
+            testID="chat-sending"
+          />
         ) : (
           <AppIcon name={showSend ? 'send' : 'mic'} size={22} color={Colors.onTint} />
         )}
@@ -71,7 +81,7 @@ const styles = StyleSheet.create({
   field: {
     ...Fonts.regular,
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     borderRadius: 999,
     paddingHorizontal: Spacing.lg,
     ...Type.title,
@@ -81,7 +91,7 @@ const styles = StyleSheet.create({
   },
   recordingLine: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
@@ -89,5 +99,11 @@ const styles = StyleSheet.create({
   },
   recordingText: { ...Fonts.semibold, color: Colors.dangerText, ...Type.body },
   // The send arrow points the way the page reads.
-  action: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

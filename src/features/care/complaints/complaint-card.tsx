@@ -5,7 +5,7 @@ import { Card, Divider } from 'react-native-paper';
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
-import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { Colors, Spacing, Type, alpha, textTint } from '@/core/theme';
 import { Text } from '@/core/ui/text';
 
 import { complaintStatusStyle, type Complaint } from '../models';
@@ -20,7 +20,7 @@ export function ComplaintCard({ complaint }: { complaint: Complaint }) {
             {complaint.message}
           </Text>
           <View style={[styles.chip, { backgroundColor: alpha(status.color, 0.12) }]}>
-            <Text style={[styles.chipText, { color: status.color }]}>{status.label}</Text>
+            <Text style={[styles.chipText, { color: textTint(status.color) }]}>{status.label}</Text>
           </View>
         </View>
         <View style={styles.meta}>

@@ -15,7 +15,7 @@ import { AppSheet } from '@/core/ui/sheet';
 import { useMounted } from '@/core/ui/hooks';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
-import { buttonSlop } from '@/core/ui/touch-target';
+import { MIN_TARGET, buttonBox } from '@/core/ui/touch-target';
 
 /** Gallery photos are scaled down to this width and saved at this quality (of 100). */
 export const COMPLAINT_PHOTO = { maxWidth: 1600, quality: 70 } as const;
@@ -30,7 +30,7 @@ export function NewComplaintSheet({
   onSend: (text: string, photos: PickedImage[]) => void;
 }) {
   return (
-    <AppSheet visible={visible} onDismiss={onDismiss}>
+    <AppSheet visible={visible} onDismiss={onDismiss} label="شكوى جديدة">
       {visible ? <SheetContent onSend={onSend} /> : null}
     </AppSheet>
   );
@@ -97,7 +97,6 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
           style={styles.outlined}
           accessibilityRole="button"
           accessibilityLabel="إضافة صورة"
-          hitSlop={buttonSlop}
           testID="complaint-add-photo"
         >
           <View style={styles.outlinedContent}>
@@ -125,6 +124,7 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
         onPress={send}
         labelStyle={styles.buttonLabel}
         style={styles.send}
+        contentStyle={buttonBox}
         testID="complaint-send"
       >
         إرسال الشكوى
@@ -150,6 +150,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
+    minHeight: MIN_TARGET,
   },
   outlinedLabel: { ...Fonts.semibold, color: Colors.tint, ...Type.body },
   send: { marginTop: Spacing.xs },

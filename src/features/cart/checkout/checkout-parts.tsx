@@ -25,6 +25,8 @@ export function SummaryCard({ count, total }: { count: number; total: number }) 
   );
 }
 
+const PHOTO_HINT = 'اضغط للرفع';
+
 export function PhotoTile({
   label,
   icon,
@@ -60,7 +62,7 @@ export function PhotoTile({
         onPress={onPress}
         style={styles.fill}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={photo ? label : `${label}، ${PHOTO_HINT}`}
         testID={testID}
       >
         {photo ? (
@@ -81,7 +83,7 @@ export function PhotoTile({
           <View style={styles.empty}>
             <AppIcon name={icon} size={32} color={Colors.tint} />
             <Text style={styles.tileLabel}>{label}</Text>
-            <Text style={styles.tileHint}>اضغط للرفع</Text>
+            <Text style={styles.tileHint}>{PHOTO_HINT}</Text>
           </View>
         )}
       </Pressable>

@@ -4,16 +4,18 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { memo, useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Chip } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
+import { badgeLabel } from '@/core/ui/badge-label';
 import { keyExtractorFor } from '@/core/ui/list-keys';
 import { Text } from '@/core/ui/text';
 import { PressableCard } from '@/core/ui/pressable-card';
+import { grownBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import { cartCountProvider } from '@/features/cart/cart-state';
@@ -49,20 +51,30 @@ export const CategoryChips = memo(function CategoryChips({
         renderItem={({ item: c }) => {
           const selected = c.id === chosenId;
           return (
-            <Chip
-              selected={selected}
-              showSelectedCheck={false}
-              showSelectedOverlay={false}
-              compact
+            <Pressable
               onPress={() => onSelect(c.id)}
-              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-              textStyle={[styles.chipText, { color: selected ? Colors.onTint : Colors.text }]}
+              style={styles.chipBox}
+              accessibilityRole="button"
               accessibilityState={{ selected }}
-              hitSlop={chipSlop}
               testID={`category-${c.id ?? 'all'}`}
             >
-              {c.label}
-            </Chip>
+              {({ pressed }) => (
+                <View
+                  style={[
+                    styles.chip,
+                    selected ? styles.chipOn : styles.chipOff,
+                    pressed && styles.chipPressed,
+                  ]}
+                >
+                  <Text
+                    style={[styles.chipText, { color: selected ? Colors.onTint : Colors.text }]}
+                    numberOfLines={1}
+                  >
+                    {c.label}
+                  </Text>
+                </View>
+              )}
+            </Pressable>
           );
         }}
         showsHorizontalScrollIndicator={false}
@@ -84,8 +96,8 @@ export const CategoryChips = memo(function CategoryChips({
  */
 const rtlRow = Platform.OS === 'web' ? { inverted: true, style: { direction: 'ltr' as const } } : {};
 
-// A compact chip is 32 high: its touch area reaches 48 into the band's padding.
-const chipSlop = { top: 8, bottom: 8 };
+// A chip is drawn 32 high; its box reaches 48 into the band's padding.
+const CHIP_HEIGHT = 32;
 
 export function OutOfStock({ onImage = false }: { onImage?: boolean }) {
   return (
@@ -174,7 +186,7 @@ export function CartButton() {
       onPress={() => router.push(Locations.cart)}
       style={styles.cartButton}
       accessibilityRole="button"
-      accessibilityLabel="السلة"
+      accessibilityLabel={badgeLabel('السلة', count)}
       testID="catalog-cart-button"
     >
       <AppIcon name="shopping_cart_outlined" color={Colors.onTint} />
@@ -190,10 +202,17 @@ export function CartButton() {
 const styles = StyleSheet.create({
   chipsBand: { backgroundColor: Colors.surface },
   chips: { paddingHorizontal: Spacing.md, paddingVertical: 10, gap: Spacing.sm },
-  chip: { borderRadius: Radii.chip, borderWidth: 0 },
+  chipBox: grownBox(CHIP_HEIGHT),
+  chip: {
+    height: CHIP_HEIGHT,
+    borderRadius: Radii.chip,
+    paddingHorizontal: Spacing.md,
+    justifyContent: 'center',
+  },
+  chipPressed: { opacity: 0.85 },
   chipOn: { backgroundColor: Colors.tint },
   chipOff: { backgroundColor: alpha(Colors.textDim, 0.12) },
-  chipText: { ...Fonts.semibold, ...Type.body },
+  chipText: { ...Fonts.semibold, ...Type.body, lineHeight: 20, letterSpacing: 0.1 },
   rowCard: {
     marginHorizontal: Spacing.md,
     marginVertical: 5,

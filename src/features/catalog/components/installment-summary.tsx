@@ -73,7 +73,14 @@ export function InstallmentSummary({
 }
 
 function Busy() {
-  return <ActivityIndicator size={18} color={Colors.onTint} testID="installment-loading" />;
+  return (
+    <ActivityIndicator
+      accessibilityLabel="جاري حساب القسط"
+      size={18}
+      color={Colors.onTint}
+      testID="installment-loading"
+    />
+  );
 }
 
 /** Why the figures below, if any, are not the plan of what is typed. */

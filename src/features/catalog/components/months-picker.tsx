@@ -11,6 +11,7 @@ import { Radii } from '@/core/theme/theme';
 import { pageDirection } from '@/core/ui/direction';
 import { SnackbarOutlet, useSnackbarLayer } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
+import { grownBox } from '@/core/ui/touch-target';
 
 /** Months offered, in order. */
 export const MONTH_CHOICES = [6, 12, 18, 24, 36] as const;
@@ -48,7 +49,8 @@ export function MonthsPicker({
     // The page is right to left everywhere, so the start edge is the window's right edge. The list
     // stays invisible until the button has been measured.
     button.current?.measureInWindow((x, y, width, height) =>
-      setAnchor({ top: y + height + 4, start: windowWidth - (x + width), width }),
+      // The list hangs 4 below the drawn dropdown, not below its larger touch box.
+      setAnchor({ top: y + height - dropdownGrowth + 4, start: windowWidth - (x + width), width }),
     );
   };
   const close = () => setOpen(false);
@@ -66,16 +68,23 @@ export function MonthsPicker({
       <Pressable
         ref={button}
         onPress={show}
-        style={styles.dropdown}
+        style={styles.dropdownBox}
         accessibilityRole="button"
         accessibilityLabel={`عدد شهور التقسيط: ${monthsLabel(months)}`}
-        hitSlop={dropdownSlop}
         testID={testID}
       >
-        <Text style={styles.dropdownText}>{monthsLabel(months)}</Text>
-        <AppIcon name="arrow_drop_down" size={22} color={Colors.text} />
+        <View style={styles.dropdown}>
+          <Text style={styles.dropdownText}>{monthsLabel(months)}</Text>
+          <AppIcon name="arrow_drop_down" size={22} color={Colors.text} />
+        </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label="عدد شهور التقسيط"
+      >
         <View style={styles.modalPage} {...pageDirection}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -92,7 +101,11 @@ export function MonthsPicker({
               pointerEvents="box-none"
             >
               <View style={{ width: anchor?.start ?? 0 }} pointerEvents="none" />
-              <View style={[styles.menu, { minWidth: anchor?.width ?? 0 }]} testID={`${testID}-menu`}>
+              <View
+                style={[styles.menu, { minWidth: anchor?.width ?? 0 }]}
+                accessibilityRole="menu"
+                testID={`${testID}-menu`}
+              >
                 {MONTH_CHOICES.map((m) => (
                   <Pressable
                     key={m}
@@ -115,8 +128,9 @@ export function MonthsPicker({
   );
 }
 
-// The dropdown is about 34 high: its touch area reaches 48 into the card's padding.
-const dropdownSlop = { top: 7, bottom: 7 };
+// The dropdown is drawn 36 high; its box reaches 48 into the card's padding.
+const DROPDOWN_HEIGHT = 36;
+const dropdownGrowth = grownBox(DROPDOWN_HEIGHT).paddingVertical;
 
 const styles = StyleSheet.create({
   card: {
@@ -135,7 +149,9 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   monthsLabel: { ...Fonts.semibold, color: Colors.text, ...Type.body, flex: 1 },
+  dropdownBox: grownBox(DROPDOWN_HEIGHT),
   dropdown: {
+    height: DROPDOWN_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

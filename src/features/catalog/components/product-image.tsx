@@ -11,6 +11,11 @@ import { CatalogRepository } from '../catalog-repository';
 
 export interface ProductImageProps {
   imageUrl: string | null | undefined;
+  /**
+   * The picture's text alternative: the product's name, or '' where a named control around it (a
+   * product row) already says what it shows.
+   */
+  alt?: string;
   /** Absent: the parent's height. */
   height?: DimensionValue;
   radius?: number;
@@ -20,6 +25,7 @@ export interface ProductImageProps {
 
 export function ProductImage({
   imageUrl,
+  alt = '',
   height,
   radius = 0,
   placeholderIcon = 'smartphone_rounded',
@@ -33,7 +39,7 @@ export function ProductImage({
   if (url === null || failedUrl === url) {
     return (
       <View style={[box, styles.placeholder]} testID="product-image-placeholder">
-        <AppIcon name={placeholderIcon} size={iconSize} color={alpha(Colors.tint, 0.4)} />
+        <AppIcon name={placeholderIcon} size={iconSize} color={alpha(Colors.tint, 0.6)} />
       </View>
     );
   }
@@ -48,6 +54,8 @@ export function ProductImage({
         recyclingKey={url}
         onError={() => setFailedUrl(url)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={alt}
+        alt={alt}
         testID="product-image-picture"
       />
     </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
+import { startTextAlign } from '@/core/ui/direction';
 
 export function SearchBand(props: {
   text: string;
@@ -72,5 +73,10 @@ const styles = StyleSheet.create({
     color: Colors.text,
     paddingVertical: 0,
     outlineWidth: 0,
+    // The field's own box fills the band's 48-point height; the placeholder, like the text, starts
+    // at the right.
+    alignSelf: 'stretch',
+    writingDirection: 'rtl',
+    ...startTextAlign,
   },
 });

@@ -68,7 +68,7 @@ export function InstallmentsBlock({ data }: { data: DashboardData }) {
       {data.nextDueDate !== null ? (
         <CardRow
           testID="next-due-card"
-          leading={<CircleIcon icon="event" background={Colors.accent} />}
+          leading={<CircleIcon icon="event" background={Colors.accentIcon} />}
           title="أقرب قسط مستحق"
           subtitle={Fmt.dueDate(data.nextDueDate)}
           trailing={<Text style={styles.nextValue}>{Fmt.money(data.nextDueValue)}</Text>}

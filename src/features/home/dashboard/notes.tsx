@@ -8,7 +8,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Type, alpha } from '@/core/theme';
 import { Text } from '@/core/ui/text';
-import { buttonSlop } from '@/core/ui/touch-target';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import { CardRow } from './card-row';
@@ -26,7 +26,7 @@ export function SoftNote({ onRetry }: { onRetry: () => void }) {
           onPress={onRetry}
           labelStyle={Fonts.bold}
           accessibilityLabel="إعادة تحميل الأقساط"
-          hitSlop={buttonSlop}
+          contentStyle={buttonBox}
           testID="soft-note-retry"
         >
           إعادة
@@ -50,7 +50,7 @@ export function EmptyInstallments() {
         onPress={() => router.push(Locations.catalog)}
         style={styles.button}
         labelStyle={Fonts.bold}
-        hitSlop={buttonSlop}
+        contentStyle={buttonBox}
         testID="empty-catalog"
       >
         تصفّح المنتجات واطلب

@@ -6,6 +6,7 @@ import { Appbar, Badge } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing } from '@/core/theme';
+import { iconButtonBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import { unreadCountProvider } from '@/features/notifications/providers';
@@ -23,6 +24,7 @@ export function NotificationBell() {
         icon={({ size }) => <AppIcon name="notifications_outlined" size={size} color={Colors.onTint} />}
         onPress={() => router.push(Locations.notifications)}
         accessibilityLabel={bellLabel(count)}
+        style={iconButtonBox}
         testID="notifications-bell"
       />
       {count > 0 ? (
@@ -39,5 +41,11 @@ export function NotificationBell() {
 
 const styles = StyleSheet.create({
   badgeSpot: { position: 'absolute', top: 4, end: 2 },
-  badge: { backgroundColor: Colors.accent, color: Colors.onAccent, paddingHorizontal: Spacing.xs },
+  // The toolkit draws a badge's digits at half its size: 11 at the least, to be read.
+  badge: {
+    backgroundColor: Colors.accent,
+    color: Colors.onAccent,
+    paddingHorizontal: Spacing.xs,
+    fontSize: 11,
+  },
 });

@@ -75,7 +75,12 @@ export function ActionTile({
         <AppIcon name={icon} color={color} />
         <Text style={[styles.tileTitle, danger ? { color: Colors.dangerText } : null]}>{title}</Text>
         {busy ? (
-          <ActivityIndicator size={18} color={Colors.tint} testID={testID ? `${testID}-busy` : undefined} />
+          <ActivityIndicator
+            accessibilityLabel="جاري التنفيذ"
+            size={18}
+            color={Colors.tint}
+            testID={testID ? `${testID}-busy` : undefined}
+          />
         ) : chevron ? (
           <AppIcon name="chevron_left" color={Colors.textDim} />
         ) : null}

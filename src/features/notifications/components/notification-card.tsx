@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
-import { Colors, Spacing, Type, alpha } from '@/core/theme';
+import { Colors, Spacing, Type, alpha, iconTint } from '@/core/theme';
 import { Text } from '@/core/ui/text';
 
 import { notificationStyle, type AppNotification } from '../models';
@@ -20,7 +20,7 @@ export function NotificationCard({ item }: { item: AppNotification }) {
     >
       <View style={[styles.row, hasMessage ? styles.threeLine : styles.twoLine]}>
         <View style={[styles.avatar, { backgroundColor: alpha(color, 0.15) }]}>
-          <AppIcon name={icon} size={22} color={color} />
+          <AppIcon name={icon} size={22} color={iconTint(color)} />
         </View>
         <View style={styles.body}>
           <Text style={styles.title}>{item.title}</Text>

@@ -7,7 +7,7 @@ import { Fmt } from '@/core/format';
 import type { PickedImage } from '@/core/platform/image-picker';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
-import { Colors, Spacing, Type } from '@/core/theme';
+import { Colors, Spacing, Type, iconTint } from '@/core/theme';
 import { PhotoWarning } from '@/core/ui/photo-warning';
 import { Text } from '@/core/ui/text';
 
@@ -72,7 +72,7 @@ export function TimelineTile({ entry }: { entry: RequestTimelineEntry }) {
     <View style={styles.step} testID="request-step">
       <Tile
         dense
-        leading={<AppIcon name="circle" size={14} color={statusColor(entry.status)} />}
+        leading={<AppIcon name="circle" size={14} color={iconTint(statusColor(entry.status))} />}
         title={Fmt.statusAr(entry.status)}
         subtitle={entry.note === '' ? null : entry.note}
         subtitleLines={3}

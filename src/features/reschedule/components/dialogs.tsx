@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppDialog } from '@/core/ui/app-dialog';
-import { buttonSlop } from '@/core/ui/touch-target';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
@@ -34,7 +34,7 @@ export function ConfirmDialog({ visible, onAnswer }: { visible: boolean; onAnswe
             mode="text"
             onPress={() => onAnswer(false)}
             labelStyle={Fonts.semibold}
-            hitSlop={buttonSlop}
+            contentStyle={buttonBox}
             testID="confirm-cancel"
           >
             إلغاء
@@ -43,7 +43,7 @@ export function ConfirmDialog({ visible, onAnswer }: { visible: boolean; onAnswe
             mode="contained"
             onPress={() => onAnswer(true)}
             labelStyle={Fonts.bold}
-            hitSlop={buttonSlop}
+            contentStyle={buttonBox}
             testID="confirm-ok"
           >
             تأكيد
@@ -71,7 +71,7 @@ export function ResultDialog({ text, onClose }: { text: string | null; onClose: 
             mode="text"
             onPress={onClose}
             labelStyle={Fonts.bold}
-            hitSlop={buttonSlop}
+            contentStyle={buttonBox}
             testID="result-ok"
           >
             تمام
