@@ -112,7 +112,7 @@ export function CompareMonthsButton({
       >
         قارن الشهور
       </Button>
-      <AppSheet visible={open !== null} onDismiss={close}>
+      <AppSheet visible={open !== null} onDismiss={close} label="قارن الشهور">
         {open !== null ? (
           <CompareTable
             base={open}
