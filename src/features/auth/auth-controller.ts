@@ -82,6 +82,6 @@ export const signOut = atom(null, async (get, set) => {
     outcome = 'kept';
   }
   set(session, AuthStates.signedOut);
-  if (outcome === 'invalidated') toast(SIGN_OUT_PARTLY_CLEARED, { duration: 6000 });
-  if (outcome === 'kept') toast(SIGN_OUT_NOT_CLEARED, { duration: 10_000 });
+  if (outcome === 'invalidated') toast(SIGN_OUT_PARTLY_CLEARED, { duration: 6000, scope: 'app' });
+  if (outcome === 'kept') toast(SIGN_OUT_NOT_CLEARED, { duration: 10_000, scope: 'app' });
 });

@@ -55,7 +55,7 @@ export function useCheckout() {
     onSuccess: () => {
       // The request list may still hold what it showed before, kept by the shell under the page.
       void queryClient.invalidateQueries({ queryKey: requestsKeys.list() });
-      if (!submission.watched) toast(MSG_REQUEST_SENT);
+      if (!submission.watched) toast(MSG_REQUEST_SENT, { scope: 'app' });
     },
   });
 }

@@ -66,7 +66,8 @@ function goHome(status: AuthStatus): void {
 
 /** A sending ended well while a checkout page is shown: the page says so and goes home. */
 function sent(store: AppStore): void {
-  toast(MSG_REQUEST_SENT);
+  // It outlives the checkout: the user reads it at home.
+  toast(MSG_REQUEST_SENT, { scope: 'app' });
   goHome(store.get(sessionProvider).status);
 }
 

@@ -37,6 +37,7 @@ export function showNotificationBanner(title: string, message: string): boolean 
     content: <NotificationBanner title={title} message={message} />,
     floating: true,
     background: Colors.tint,
+    scope: 'app',
   });
   return true;
 }

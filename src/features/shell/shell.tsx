@@ -8,7 +8,7 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/fonts';
-import { SnackbarAnchor } from '@/core/ui/snackbar';
+import { SnackbarAnchor, leavePage } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
@@ -63,6 +63,8 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
               testID={`tab-${t.key}`}
               onPress={() => {
                 if (selected) return;
+                // Another tab is another page: the messages of the one left end.
+                leavePage();
                 setIndex(i);
                 setVisited((v) => (v.has(t.key) ? v : new Set(v).add(t.key)));
               }}
