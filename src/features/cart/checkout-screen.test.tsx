@@ -225,13 +225,15 @@ test('an empty cart is refused before the photos are looked at', async () => {
   expect(calls).toEqual([]);
 });
 
-test('a visitor: photos first, then the field checks, then registration before the request; home is /guest', async () => {
+test('a visitor: the missing photos and every field message at once, then registration before the request; home is /guest', async () => {
   const { calls } = await setup();
   await submit();
   expect(
     await screen.findByText('لازم ترفع صورة البطاقة (أمامي وخلفي) والصورة اللايف — إلزامي'),
   ).toBeTruthy();
-  expect(screen.queryByText('مطلوب')).toBeNull();
+  // All at once: the user does not learn of the fields only after fixing the photos.
+  expect(screen.getAllByText('مطلوب')).toHaveLength(2);
+  expect(calls).toEqual([]);
 
   await pickAll();
   fireEvent.changeText(screen.getByTestId('checkout-password'), 'abc');

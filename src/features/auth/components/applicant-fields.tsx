@@ -5,6 +5,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { parseLenient, parseLenientInt } from '@/core/lenient-number';
+import { DatePickButton, type DayMonthYear } from '@/core/ui/date-picker';
 import { FormField } from '@/core/ui/form-field';
 
 import type { GuestRegisterData } from '../models';
@@ -35,7 +36,32 @@ export interface ApplicantField<K extends ApplicantKey = ApplicantKey> {
   keyboard?: KeyboardTypeOptions;
   secure?: boolean;
   validate?: FieldCheck;
+  /** A date field: free text, with a picker beside it that writes day/month/year. */
+  date?: DateChoices;
 }
+
+/** The years a date field offers (newest first) and the day the picker opens on when it is empty. */
+export interface DateChoices {
+  years: () => number[];
+  initial: () => DayMonthYear;
+}
+
+const yearsBack = (count: number) => {
+  const now = new Date().getFullYear();
+  return Array.from({ length: count + 1 }, (_, i) => now - i);
+};
+
+const today = (): DayMonthYear => {
+  const d = new Date();
+  return { day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() };
+};
+
+const BIRTH: DateChoices = {
+  years: () => yearsBack(100),
+  initial: () => ({ day: 1, month: 1, year: new Date().getFullYear() - 30 }),
+};
+
+const ISSUE: DateChoices = { years: () => yearsBack(30), initial: today };
 
 export const required: FieldCheck = (t) => (t.trim() === '' ? 'مطلوب' : null);
 
@@ -53,8 +79,8 @@ const TABLE: { [K in ApplicantKey]: Omit<ApplicantField<K>, 'key'> } = {
   children: { label: 'عدد الأبناء', icon: 'child_care', keyboard: 'numeric' },
   address: { label: 'العنوان', icon: 'home_outlined' },
   actualAddress: { label: 'عنوان السكن الفعلي (اختياري)', icon: 'location_on_outlined' },
-  birthDate: { label: 'تاريخ الميلاد (يوم/شهر/سنة)', icon: 'cake_outlined' },
-  issueDate: { label: 'تاريخ إصدار البطاقة', icon: 'event_outlined' },
+  birthDate: { label: 'تاريخ الميلاد (يوم/شهر/سنة)', icon: 'cake_outlined', date: BIRTH },
+  issueDate: { label: 'تاريخ إصدار البطاقة', icon: 'event_outlined', date: ISSUE },
 };
 
 /** A form's row: a key takes the table's row as it is; an object replaces its label or its check. */
@@ -131,6 +157,18 @@ export function ApplicantFields<K extends ApplicantKey>({
           error={errors[f.key] ?? null}
           keyboardType={f.keyboard}
           secure={f.secure}
+          suffix={
+            f.date ? (
+              <DatePickButton
+                label={f.label}
+                value={values[f.key]}
+                onPick={(t) => onChange(f.key, t)}
+                years={f.date.years()}
+                initial={f.date.initial()}
+                testID={`${testID}-${f.key}-pick`}
+              />
+            ) : undefined
+          }
           testID={`${testID}-${f.key}`}
         />
       ))}
