@@ -8,6 +8,8 @@ import type { AppStore } from '@/core/inject';
 import { audioDeviceProvider } from '@/core/platform/audio';
 import { imagePickerProvider } from '@/core/platform/image-picker';
 
+import { dropSentRequest, noteNewGuest } from '@/features/requests/sent-request';
+
 import { sessionProvider } from './auth-controller';
 import { AuthStatus } from './models';
 
@@ -26,7 +28,12 @@ export function useSignOutCleanup(): void {
     let previous: AuthStatus | null = null;
     const follow = () => {
       const { status } = store.get(sessionProvider);
-      if (status === AuthStatus.signedOut && previous !== AuthStatus.signedOut) void clearDeviceFiles(store);
+      if (status === AuthStatus.signedOut && previous !== AuthStatus.signedOut) {
+        void clearDeviceFiles(store);
+        // What the home told of the last sending was that user's.
+        store.set(dropSentRequest);
+        store.set(noteNewGuest, null);
+      }
       previous = status;
     };
     const unsubscribe = store.sub(sessionProvider, follow);

@@ -25,6 +25,7 @@ import type { AuthRepository } from '@/features/auth/auth-repository';
 import { AuthResult, type GuestRegisterData } from '@/features/auth/models';
 import { CatalogProduct } from '@/features/catalog/models';
 import { InstallmentRequestItem } from '@/features/requests/models';
+import { newGuestPhoneProvider, sentRequestProvider } from '@/features/requests/sent-request';
 import { requestsRepositoryProvider } from '@/features/requests/providers';
 import type { RequestsRepository } from '@/features/requests/requests-repository';
 import { addToCart, cartProvider } from './cart-state';
@@ -226,7 +227,7 @@ test('an empty cart is refused before the photos are looked at', async () => {
 });
 
 test('a visitor: the missing photos and every field message at once, then registration before the request; home is /guest', async () => {
-  const { calls } = await setup();
+  const { calls, store } = await setup();
   await submit();
   expect(
     await screen.findByText('لازم ترفع صورة البطاقة (أمامي وخلفي) والصورة اللايف — إلزامي'),
@@ -260,6 +261,9 @@ test('a visitor: the missing photos and every field message at once, then regist
   );
   expect(calls.slice(1).map((c) => c.split(' ')[0])).toEqual(['create', 'upload', 'upload', 'upload']);
   expect(mockRouter.replace).toHaveBeenCalledWith('/guest');
+  // The home follows the request just sent, and tells the new guest the number he signs in with.
+  expect(store.get(sentRequestProvider)).toEqual({ id: 77, status: 'Received' });
+  expect(store.get(newGuestPhoneProvider)).toBe('01012345678');
 });
 
 describe('the check of a picked photo', () => {

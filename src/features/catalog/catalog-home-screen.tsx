@@ -1,7 +1,7 @@
 // The catalog: search by name (on the phone), filter by category (on the backend), product rows.
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppBar } from '@/core/ui/app-bar';
@@ -18,7 +18,14 @@ import { SearchBand } from './components/search-band';
 
 const cartAction = <CartButton />;
 
-export function CatalogHomeScreen({ showBack }: { showBack: boolean }) {
+export function CatalogHomeScreen({
+  showBack,
+  notes = null,
+}: {
+  showBack: boolean;
+  /** What the page tells above the search (the guest's home: his request just sent). */
+  notes?: ReactNode;
+}) {
   const [text, setText] = useState('');
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const searchText = text.trim();
@@ -34,6 +41,7 @@ export function CatalogHomeScreen({ showBack }: { showBack: boolean }) {
   return (
     <View style={styles.page}>
       {bar}
+      {notes}
       <SearchBand text={text} showClear={searchText !== ''} onChange={setText} onClear={() => setText('')} />
       {categories.status === 'success' ? (
         <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />

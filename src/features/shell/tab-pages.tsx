@@ -1,9 +1,13 @@
 // The tab pages of the two shells, in their order. Each page is built on its tab's first visit and
 // kept while its shell lives.
+import { StyleSheet, View } from 'react-native';
+
+import { Spacing } from '@/core/theme';
 import { CartScreen } from '@/features/cart/cart-screen';
 import { CatalogHomeScreen } from '@/features/catalog/catalog-home-screen';
 import { DashboardScreen } from '@/features/home/dashboard-screen';
 import { ProfileScreen } from '@/features/home/profile-screen';
+import { NewGuestNote, SentRequestCard } from '@/features/requests/components/sent-request-card';
 import { MyRequestsScreen } from '@/features/requests/my-requests-screen';
 import type { ShellTab } from './shell';
 
@@ -56,6 +60,27 @@ export function CustomerTabs(): ShellTab[] {
   ];
 }
 
+/** The guest's home: the catalog, under what the checkout has just done for him. */
+const guestHomeTab = (): ShellTab => ({
+  ...catalogTab(),
+  page: (
+    <CatalogHomeScreen
+      showBack={false}
+      notes={
+        <View style={styles.notes}>
+          <NewGuestNote />
+          <SentRequestCard />
+        </View>
+      }
+    />
+  ),
+});
+
 export function GuestTabs(): ShellTab[] {
-  return [catalogTab(), cartTab(), requestsTab(), profileTab()];
+  return [guestHomeTab(), cartTab(), requestsTab(), profileTab()];
 }
+
+const styles = StyleSheet.create({
+  // Empty notes take no room.
+  notes: { paddingHorizontal: Spacing.md, gap: Spacing.sm },
+});
