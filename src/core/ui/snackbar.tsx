@@ -38,6 +38,8 @@ export interface SnackbarRequest {
   floating?: boolean;
   background?: string;
   action?: { label: string; onPress: () => void; color?: string };
+  /** A tap on the message (not on its action) does this, then the message goes. */
+  onPress?: () => void;
   /**
    * `page` (the default): a message of the page on screen. It replaces the page message showing at
    * once, and ends when its page is left. `app`: a message that outlives its page (a pushed
@@ -345,6 +347,8 @@ function waits(item: SnackbarRequest): boolean {
 
 const nativeDriver = Platform.OS !== 'web';
 
+const ACTIVATE = [{ name: 'activate' as const }];
+
 /** The bar: fades in, fades out when hidden, and goes away when swiped sideways or tapped. */
 function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolean; onDismiss: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -368,7 +372,10 @@ function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolea
         onPanResponderMove: (_e, g) => shift.setValue(g.dx),
         onPanResponderRelease: (_e, g) => {
           const tapped = Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8;
-          if (tapped) return onDismiss();
+          if (tapped) {
+            item.onPress?.();
+            return onDismiss();
+          }
           if (Math.abs(g.dx) >= SWIPE_DISMISS_PX || Math.abs(g.vx) > 0.5) {
             const width = Dimensions.get('window').width;
             Animated.timing(shift, {
@@ -384,7 +391,7 @@ function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolea
           Animated.spring(shift, { toValue: 0, useNativeDriver: nativeDriver }).start();
         },
       }),
-    [onDismiss, shift],
+    [onDismiss, shift, item],
   );
 
   const action = item.action;
@@ -394,7 +401,17 @@ function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolea
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      accessibilityHint="اسحب أو اضغط للإخفاء"
+      accessibilityHint={item.onPress ? 'اضغط للفتح، أو اسحب للإخفاء' : 'اسحب أو اضغط للإخفاء'}
+      // A screen reader's double tap opens what a finger's tap opens.
+      accessibilityActions={item.onPress ? ACTIVATE : undefined}
+      onAccessibilityAction={
+        item.onPress
+          ? () => {
+              item.onPress?.();
+              onDismiss();
+            }
+          : undefined
+      }
       testID="snackbar"
       style={[
         styles.bar,
