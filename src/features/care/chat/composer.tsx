@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
+import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 
 import type { ChatController } from './use-chat-controller';
@@ -15,6 +16,8 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
   const showSend = chat.recording || chat.text.trim() !== '';
   return (
     <View style={[styles.bar, { paddingBottom: Spacing.sm + bottomInset }]}>
+      {/* The page's messages sit above the band, never over the field or its button. */}
+      <SnackbarAnchor />
       {chat.recording ? (
         <View style={styles.recordingLine} testID="chat-recording">
           <AppIcon name="fiber_manual_record" size={18} color={Colors.danger} />
