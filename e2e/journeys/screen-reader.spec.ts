@@ -197,7 +197,7 @@ test('a visitor hears every page of the shop and the signed-out pages in Arabic'
   await audit.check('product, added to the cart');
   await page.getByRole('button', { name: 'السلة', exact: true }).click();
   await expect(page).toHaveURL(/\/cart$/);
-  await expect(visible(page, 'cart-total')).toBeVisible();
+  await expect(visible(page, 'cart-bar-amount')).toBeVisible();
   await audit.check('cart');
   for (const control of ['cart-inc-', 'cart-dec-', 'cart-remove-'])
     await expectTouchArea(page.locator(`[data-testid^="${control}"]:visible`).first());

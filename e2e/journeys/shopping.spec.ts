@@ -55,8 +55,9 @@ test('a visitor searches, adds two products and sees the plan follow the months 
   await expect(page).toHaveURL(/\/cart$/);
 
   await expect(page.getByTestId(/^cart-row-\d+$/)).toHaveCount(2);
-  await expect(page.getByTestId('cart-total')).toHaveText('31,498 ج.م');
+  // With a plan shown, the bottom bar carries the plan's own installment, not the cash total.
   const at12 = await monthly(page);
+  await expect(page.getByTestId('cart-bar-monthly')).toHaveText(at12);
   await expect(page.getByText('× 12 شهر')).toBeVisible();
 
   await page.getByTestId('cart-months').click();

@@ -115,25 +115,27 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
           />
           <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
             <SnackbarAnchor />
-            {plan.calc ? (
-              // The plan's own figures: the cash total is not shown beside a plan whose total differs.
-              <View testID="cart-bar-plan">
-                <Text style={styles.totalLabel}>القسط الشهري</Text>
-                <Text style={styles.total}>
-                  <Text style={styles.total} testID="cart-bar-monthly">
-                    {Fmt.money(plan.calc.monthlyInstallment)}
+            <View testID="cart-bar-amount">
+              {plan.calc ? (
+                // The plan's own figures: the cash total is not shown beside a plan whose total differs.
+                <View testID="cart-bar-plan">
+                  <Text style={styles.totalLabel}>القسط الشهري</Text>
+                  <Text style={styles.total}>
+                    <Text style={styles.total} testID="cart-bar-monthly">
+                      {Fmt.money(plan.calc.monthlyInstallment)}
+                    </Text>
+                    <Text style={styles.perMonths}>{` × ${plan.calc.months} شهر`}</Text>
                   </Text>
-                  <Text style={styles.perMonths}>{` × ${plan.calc.months} شهر`}</Text>
-                </Text>
-              </View>
-            ) : (
-              <View>
-                <Text style={styles.totalLabel}>الإجمالي</Text>
-                <Text style={styles.total} testID="cart-total">
-                  {Fmt.money(total)}
-                </Text>
-              </View>
-            )}
+                </View>
+              ) : (
+                <View>
+                  <Text style={styles.totalLabel}>الإجمالي</Text>
+                  <Text style={styles.total} testID="cart-total">
+                    {Fmt.money(total)}
+                  </Text>
+                </View>
+              )}
+            </View>
             <Button
               mode="contained"
               icon={({ size, color }) => (
