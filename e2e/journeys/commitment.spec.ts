@@ -229,8 +229,8 @@ test('the overdue card leads to the branches; a tapped banner and a card of the 
   await expect(banner).toBeVisible({ timeout: 5000 });
   await banner.click();
   // A request's notification opens the requests tab.
-  await expect(page.getByTestId('tab-requests')).toHaveAttribute('aria-selected', 'true');
   await expect(visible(page, 'tab-page-requests')).toBeVisible();
+  await expect(visible(page, 'tab-page-dashboard')).toHaveCount(0);
   await shot(page, 'commitment-banner-opened');
 
   await page.getByTestId('tab-dashboard').click();
