@@ -205,6 +205,23 @@ test("a page's message stays on its page: a wrong password is not shown on the d
   await shot(page, 'commitment-dashboard-clear');
 });
 
+test("the enable page's message does not follow to the registration page", async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login-enable').click();
+  await expect(page).toHaveURL(/\/enable$/);
+  await page.getByTestId('enable-submit').click();
+  const asked = page.getByText('ادخل رقمك المسجّل وباسورد 4 حروف على الأقل');
+  await expect(asked).toBeVisible();
+  await page.getByTestId('back').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(asked).toHaveCount(0);
+  await page.getByTestId('login-guest-register').scrollIntoViewIfNeeded();
+  await page.getByTestId('login-guest-register').click();
+  await expect(page).toHaveURL(/\/guest-register$/);
+  await expect(asked).toHaveCount(0);
+});
+
 test('the overdue card leads to the branches; a tapped banner and a card of the list open their place', async ({
   page,
   request,

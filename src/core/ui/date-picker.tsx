@@ -48,7 +48,7 @@ export function DatePickButton({
   onPick,
   years,
   initial,
-  testID,
+  testID = 'date',
 }: {
   /** The field's label: the button says what it picks. */
   label: string;
@@ -59,11 +59,19 @@ export function DatePickButton({
   initial: DayMonthYear;
   testID?: string;
 }) {
-  const [open, setOpen] = useState(false);
+  // The date being picked while the sheet is open; null while it is closed.
+  const [picked, setPicked] = useState<DayMonthYear | null>(null);
+  // A month or year with fewer days keeps the last day it has.
+  const set = (next: Partial<DayMonthYear>) =>
+    setPicked((p) => {
+      const d = { ...(p ?? initial), ...next };
+      return { ...d, day: Math.min(d.day, daysInMonth(d.month, d.year)) };
+    });
+  const sheet = `${testID}-sheet`;
   return (
     <>
       <Pressable
-        onPress={() => setOpen(true)}
+        onPress={() => setPicked(parseDayMonthYear(value) ?? initial)}
         style={styles.open}
         accessibilityRole="button"
         accessibilityLabel={`اختار ${label}`}
@@ -71,82 +79,52 @@ export function DatePickButton({
       >
         <AppIcon name="calendar_month_outlined" size={22} color={Colors.tint} />
       </Pressable>
-      {open ? (
-        <DatePickerSheet
-          start={parseDayMonthYear(value) ?? initial}
-          years={years}
-          onDone={(d) => {
-            setOpen(false);
-            if (d !== null) onPick(formatDayMonthYear(d));
-          }}
-          testID={testID ? `${testID}-sheet` : undefined}
-        />
+      {picked ? (
+        <AppSheet visible onDismiss={() => setPicked(null)}>
+          <View testID={sheet}>
+            <Text style={styles.picked} testID={`${sheet}-value`}>
+              {formatDayMonthYear(picked)}
+            </Text>
+            <View style={styles.columns}>
+              <Column
+                title="اليوم"
+                values={range(1, daysInMonth(picked.month, picked.year))}
+                selected={picked.day}
+                onSelect={(day) => set({ day })}
+                testID={`${sheet}-day`}
+              />
+              <Column
+                title="الشهر"
+                values={range(1, 12)}
+                selected={picked.month}
+                onSelect={(month) => set({ month })}
+                testID={`${sheet}-month`}
+              />
+              <Column
+                title="السنة"
+                values={years.includes(picked.year) ? years : [picked.year, ...years]}
+                selected={picked.year}
+                onSelect={(year) => set({ year })}
+                testID={`${sheet}-year`}
+              />
+            </View>
+            <Button
+              mode="contained"
+              onPress={() => {
+                onPick(formatDayMonthYear(picked));
+                setPicked(null);
+              }}
+              style={styles.done}
+              contentStyle={styles.doneContent}
+              labelStyle={styles.doneLabel}
+              testID={`${sheet}-done`}
+            >
+              تم
+            </Button>
+          </View>
+        </AppSheet>
       ) : null}
     </>
-  );
-}
-
-function DatePickerSheet({
-  start,
-  years,
-  onDone,
-  testID,
-}: {
-  start: DayMonthYear;
-  years: readonly number[];
-  onDone: (d: DayMonthYear | null) => void;
-  testID?: string;
-}) {
-  const [picked, setPicked] = useState(start);
-  const days = daysInMonth(picked.month, picked.year);
-  // A month or year with fewer days keeps the last day it has.
-  const set = (next: Partial<DayMonthYear>) =>
-    setPicked((p) => {
-      const d = { ...p, ...next };
-      return { ...d, day: Math.min(d.day, daysInMonth(d.month, d.year)) };
-    });
-  const yearChoices = years.includes(start.year) ? years : [start.year, ...years];
-  return (
-    <AppSheet visible onDismiss={() => onDone(null)}>
-      <View testID={testID}>
-        <Text style={styles.picked} testID={testID ? `${testID}-value` : undefined}>
-          {formatDayMonthYear(picked)}
-        </Text>
-        <View style={styles.columns}>
-          <Column
-            title="اليوم"
-            values={range(1, days)}
-            selected={picked.day}
-            onSelect={(day) => set({ day })}
-            testID={testID ? `${testID}-day` : undefined}
-          />
-          <Column
-            title="الشهر"
-            values={range(1, 12)}
-            selected={picked.month}
-            onSelect={(month) => set({ month })}
-            testID={testID ? `${testID}-month` : undefined}
-          />
-          <Column
-            title="السنة"
-            values={yearChoices}
-            selected={picked.year}
-            onSelect={(year) => set({ year })}
-            testID={testID ? `${testID}-year` : undefined}
-          />
-        </View>
-        <Button
-          mode="contained"
-          onPress={() => onDone(picked)}
-          style={styles.done}
-          contentStyle={styles.doneContent}
-          labelStyle={styles.doneLabel}
-          testID={testID ? `${testID}-done` : undefined}
-        >
-          تم
-        </Button>
-      </View>
-    </AppSheet>
   );
 }
 
@@ -161,7 +139,7 @@ function Column({
   values: readonly number[];
   selected: number;
   onSelect: (v: number) => void;
-  testID?: string;
+  testID: string;
 }) {
   return (
     <View style={styles.column}>
@@ -177,7 +155,7 @@ function Column({
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               accessibilityLabel={`${title} ${v}`}
-              testID={testID ? `${testID}-${v}` : undefined}
+              testID={`${testID}-${v}`}
             >
               <Text style={[styles.cellText, on && styles.cellTextOn]}>{String(v)}</Text>
             </Pressable>

@@ -8,7 +8,7 @@ import type { AppStore } from '@/core/inject';
 import { audioDeviceProvider } from '@/core/platform/audio';
 import { imagePickerProvider } from '@/core/platform/image-picker';
 
-import { dropSentRequest, noteNewGuest } from '@/features/requests/sent-request';
+import { setSentRequest } from '@/features/requests/sent-request';
 
 import { sessionProvider } from './auth-controller';
 import { AuthStatus } from './models';
@@ -31,8 +31,7 @@ export function useSignOutCleanup(): void {
       if (status === AuthStatus.signedOut && previous !== AuthStatus.signedOut) {
         void clearDeviceFiles(store);
         // What the home told of the last sending was that user's.
-        store.set(dropSentRequest);
-        store.set(noteNewGuest, null);
+        void store.set(setSentRequest, null);
       }
       previous = status;
     };

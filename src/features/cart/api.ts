@@ -14,7 +14,7 @@ import { toast } from '@/core/ui/snackbar';
 import { registerGuest } from '@/features/auth/auth-controller';
 import { requestsKeys } from '@/features/requests/api';
 import { requestsRepositoryProvider } from '@/features/requests/providers';
-import { noteNewGuest, rememberSentRequest, type SentRequest } from '@/features/requests/sent-request';
+import { setSentRequest, type SentRequest } from '@/features/requests/sent-request';
 import { clearCart } from './cart-state';
 import {
   checkoutSubmissionProvider,
@@ -71,12 +71,12 @@ export function useCheckout() {
     onSuccess: () => {
       // The request list may still hold what it showed before, kept by the shell under the page.
       void queryClient.invalidateQueries({ queryKey: requestsKeys.list() });
-      // The home shows the request just sent until it is opened or dismissed.
+      // The home shows the request just sent until it is opened or dismissed, and tells a new
+      // guest the number he signs in with.
       const created = store.get(createdRequest);
-      if (created !== null) void store.set(rememberSentRequest, created);
+      const guestPhone = store.get(registeredPhone) ?? undefined;
+      if (created !== null) void store.set(setSentRequest, { ...created, guestPhone });
       store.set(createdRequest, null);
-      const phone = store.get(registeredPhone);
-      if (phone !== null) store.set(noteNewGuest, phone);
       store.set(registeredPhone, null);
       if (!submission.watched) toast(MSG_REQUEST_SENT, { scope: 'app' });
     },

@@ -25,7 +25,7 @@ import type { AuthRepository } from '@/features/auth/auth-repository';
 import { AuthResult, type GuestRegisterData } from '@/features/auth/models';
 import { CatalogProduct } from '@/features/catalog/models';
 import { InstallmentRequestItem } from '@/features/requests/models';
-import { newGuestPhoneProvider, sentRequestProvider } from '@/features/requests/sent-request';
+import { sentRequestProvider } from '@/features/requests/sent-request';
 import { requestsRepositoryProvider } from '@/features/requests/providers';
 import type { RequestsRepository } from '@/features/requests/requests-repository';
 import { addToCart, cartProvider } from './cart-state';
@@ -262,8 +262,7 @@ test('a visitor: the missing photos and every field message at once, then regist
   expect(calls.slice(1).map((c) => c.split(' ')[0])).toEqual(['create', 'upload', 'upload', 'upload']);
   expect(mockRouter.replace).toHaveBeenCalledWith('/guest');
   // The home follows the request just sent, and tells the new guest the number he signs in with.
-  expect(store.get(sentRequestProvider)).toEqual({ id: 77, status: 'Received' });
-  expect(store.get(newGuestPhoneProvider)).toBe('01012345678');
+  expect(store.get(sentRequestProvider)).toEqual({ id: 77, status: 'Received', guestPhone: '01012345678' });
 });
 
 describe('the check of a picked photo', () => {

@@ -41,7 +41,7 @@ export function CatalogHomeScreen({
   return (
     <View style={styles.page}>
       {bar}
-      {notes}
+      {notes ? <View style={styles.notes}>{notes}</View> : null}
       <SearchBand text={text} showClear={searchText !== ''} onChange={setText} onClear={() => setText('')} />
       {categories.status === 'success' ? (
         <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />
@@ -112,6 +112,7 @@ const ProductArea = memo(function ProductArea({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   chipsGap: { height: 8 },
+  notes: { paddingHorizontal: Spacing.md },
   area: { flex: 1 },
   list: { paddingVertical: Spacing.sm },
 });

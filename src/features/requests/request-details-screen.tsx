@@ -45,7 +45,7 @@ import {
   StageAheadTile,
   TimelineTile,
 } from './components/request-details-parts';
-import { forgetSentRequest } from './sent-request';
+import { setSentRequest } from './sent-request';
 import { stagesAhead } from './stages';
 
 export const MSG_DOCUMENT_UPLOADED = 'تم رفع المستند ✅';
@@ -83,7 +83,7 @@ export function RequestDetailsScreen({ id }: { id: number }) {
   useNoScreenCapture();
   // The home's card for the request just sent has done its work once the request is opened.
   useEffect(() => {
-    if (id > 0) void store.set(forgetSentRequest, id);
+    if (id > 0) void store.set(setSentRequest, null, id);
   }, [store, id]);
 
   const reload = () => void queryClient.invalidateQueries({ queryKey: requestsKeys.details(id) });

@@ -8,7 +8,7 @@ import { renderWithStore } from '@/test-utils/render';
 import { mockRouter } from '@/test-utils/router-mock';
 
 import { SentRequestCard } from './components/sent-request-card';
-import { dropSentRequest, forgetSentRequest, rememberSentRequest } from './sent-request';
+import { setSentRequest } from './sent-request';
 
 jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
 
@@ -22,7 +22,7 @@ function setup(kept?: string) {
 test('the card tells the number and first stage, opens the request, and is kept for the next start', async () => {
   const { storage, bundle } = setup();
   renderWithStore(<SentRequestCard />, { bundle });
-  await act(() => bundle.store.set(rememberSentRequest, { id: 41, status: 'Received' }));
+  await act(() => bundle.store.set(setSentRequest, { id: 41, status: 'Received' }));
   expect(screen.getByText('طلبك رقم 41 وصلنا')).toBeOnTheScreen();
   expect(screen.getByTestId('sent-request-stage')).toHaveTextContent('المرحلة دلوقتي: تم الاستلام');
   fireEvent.press(screen.getByText('تابع طلبك'));
@@ -30,9 +30,9 @@ test('the card tells the number and first stage, opens the request, and is kept 
   expect(JSON.parse(storage.data.get('sent_request') ?? 'null')).toEqual({ id: 41, status: 'Received' });
 
   // Opening another request leaves it; opening this one ends it, on the device too.
-  await act(() => bundle.store.set(forgetSentRequest, 7));
+  await act(() => bundle.store.set(setSentRequest, null, 7));
   expect(screen.getByTestId('sent-request-card')).toBeOnTheScreen();
-  await act(() => bundle.store.set(forgetSentRequest, 41));
+  await act(() => bundle.store.set(setSentRequest, null, 41));
   expect(screen.queryByTestId('sent-request-card')).toBeNull();
   expect(storage.data.has('sent_request')).toBe(false);
 });
@@ -49,7 +49,7 @@ test.each([
   else expect(screen.getByText(title)).toBeOnTheScreen();
 });
 
-test('dismissed or signed out, the card is gone', async () => {
+test('dismissed or ended, the card is gone', async () => {
   const { storage, bundle } = setup('{"id":5,"status":"Received"}');
   renderWithStore(<SentRequestCard />, { bundle });
   await act(async () => undefined);
@@ -58,7 +58,9 @@ test('dismissed or signed out, the card is gone', async () => {
   expect(screen.queryByTestId('sent-request-card')).toBeNull();
   expect(storage.data.has('sent_request')).toBe(false);
 
-  await act(() => bundle.store.set(rememberSentRequest, { id: 6, status: 'Received' }));
-  act(() => bundle.store.set(dropSentRequest));
+  // A new guest is told the number he signs in with, on the same card.
+  await act(() => bundle.store.set(setSentRequest, { id: 6, status: 'Received', guestPhone: '01012345678' }));
+  expect(screen.getByTestId('new-guest-note')).toHaveTextContent(/01012345678/);
+  await act(() => bundle.store.set(setSentRequest, null));
   expect(screen.queryByTestId('sent-request-card')).toBeNull();
 });

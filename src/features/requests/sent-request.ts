@@ -1,8 +1,8 @@
 // The request just sent from the checkout, for the home's card that lets the user follow it: its
-// number and the stage it began at, and, when the checkout made his guest account, the phone number
-// he signs in with. The card stays until he opens the request or dismisses it; the note is kept on
-// the device (the secure store, so a sign-out's clearing takes it too), so it also outlives a
-// restart of the app. A sign-out ends it at once.
+// number, the stage it began at, and, when the checkout made his guest account, the phone number he
+// signs in with. The card stays until he opens the request or dismisses it; the note is kept on the
+// device (the secure store, so a sign-out's clearing takes it too), so it also outlives a restart of
+// the app. A sign-out ends it at once.
 import { atom } from 'jotai';
 
 import { secureStoreProvider } from '@/core/providers';
@@ -11,6 +11,8 @@ export interface SentRequest {
   id: number;
   /** The request's status code when it was created. */
   status: string;
+  /** The phone number of the guest account the checkout made, if it made one. */
+  guestPhone?: string;
 }
 
 const KEY = 'sent_request';
@@ -22,14 +24,9 @@ const note = atom<SentRequest | null | undefined>(undefined);
 export const sentRequestProvider = atom((get) => get(note) ?? null);
 
 function parseNote(raw: string | null): SentRequest | null {
-  if (raw === null || raw === '') return null;
   try {
-    const v: unknown = JSON.parse(raw);
-    if (typeof v !== 'object' || v === null) return null;
-    const { id, status } = v as Record<string, unknown>;
-    return typeof id === 'number' && Number.isInteger(id) && id > 0 && typeof status === 'string'
-      ? { id, status }
-      : null;
+    const v = JSON.parse(raw ?? 'null') as Partial<SentRequest> | null;
+    return v !== null && Number.isInteger(v.id) && typeof v.status === 'string' ? (v as SentRequest) : null;
   } catch {
     return null;
   }
@@ -38,40 +35,22 @@ function parseNote(raw: string | null): SentRequest | null {
 /** Reads the kept note once (a home shown after a restart); a note set meanwhile wins. */
 export const loadSentRequest = atom(null, async (get, set) => {
   if (get(note) !== undefined) return;
-  let kept: SentRequest | null = null;
-  try {
-    kept = parseNote(await get(secureStoreProvider).getItem(KEY));
-  } catch {
-    // an unreadable storage keeps no note
-  }
+  const kept = await get(secureStoreProvider)
+    .getItem(KEY)
+    .then(parseNote, () => null);
   if (get(note) === undefined) set(note, kept);
 });
 
-export const rememberSentRequest = atom(null, async (get, set, sent: SentRequest) => {
+/**
+ * The note becomes `sent` (null: the request was opened, the card dismissed or the session ended).
+ * With `onlyFor`, only the note of that request ends.
+ */
+export const setSentRequest = atom(null, async (get, set, sent: SentRequest | null, onlyFor?: number) => {
+  if (onlyFor !== undefined && get(note)?.id !== onlyFor) return;
   set(note, sent);
-  try {
-    await get(secureStoreProvider).setItem(KEY, JSON.stringify(sent));
-  } catch {
-    // the card still shows for this run
-  }
+  const store = get(secureStoreProvider);
+  // The card shows for this run even where the device cannot keep it.
+  await (sent === null ? store.deleteItem(KEY) : store.setItem(KEY, JSON.stringify(sent))).catch(
+    () => undefined,
+  );
 });
-
-/** The request was opened, or its card dismissed; `id` given, only that request's note ends. */
-export const forgetSentRequest = atom(null, async (get, set, id?: number) => {
-  const current = get(note);
-  if (id !== undefined && current?.id !== id) return;
-  set(note, null);
-  try {
-    await get(secureStoreProvider).deleteItem(KEY);
-  } catch {
-    // gone for this run; a restart may bring it back once
-  }
-});
-
-/** The session ended: the note was his (the storage is cleared by the sign-out itself). */
-export const dropSentRequest = atom(null, (_get, set) => set(note, null));
-
-/** A guest account the checkout has just made: the phone number to sign in with, told once. */
-const newGuest = atom<string | null>(null);
-export const newGuestPhoneProvider = atom((get) => get(newGuest));
-export const noteNewGuest = atom(null, (_get, set, phone: string | null) => set(newGuest, phone));

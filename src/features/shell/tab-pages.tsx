@@ -1,13 +1,10 @@
 // The tab pages of the two shells, in their order. Each page is built on its tab's first visit and
 // kept while its shell lives.
-import { StyleSheet, View } from 'react-native';
-
-import { Spacing } from '@/core/theme';
 import { CartScreen } from '@/features/cart/cart-screen';
 import { CatalogHomeScreen } from '@/features/catalog/catalog-home-screen';
 import { DashboardScreen } from '@/features/home/dashboard-screen';
 import { ProfileScreen } from '@/features/home/profile-screen';
-import { NewGuestNote, SentRequestCard } from '@/features/requests/components/sent-request-card';
+import { SentRequestCard } from '@/features/requests/components/sent-request-card';
 import { MyRequestsScreen } from '@/features/requests/my-requests-screen';
 import type { ShellTab } from './shell';
 
@@ -63,24 +60,9 @@ export function CustomerTabs(): ShellTab[] {
 /** The guest's home: the catalog, under what the checkout has just done for him. */
 const guestHomeTab = (): ShellTab => ({
   ...catalogTab(),
-  page: (
-    <CatalogHomeScreen
-      showBack={false}
-      notes={
-        <View style={styles.notes}>
-          <NewGuestNote />
-          <SentRequestCard />
-        </View>
-      }
-    />
-  ),
+  page: <CatalogHomeScreen showBack={false} notes={<SentRequestCard />} />,
 });
 
 export function GuestTabs(): ShellTab[] {
   return [guestHomeTab(), cartTab(), requestsTab(), profileTab()];
 }
-
-const styles = StyleSheet.create({
-  // Empty notes take no room.
-  notes: { paddingHorizontal: Spacing.md, gap: Spacing.sm },
-});

@@ -15,7 +15,6 @@ import { Text } from '@/core/ui/text';
 
 import { Locations } from '@/app-router';
 import { planQuery } from '@/features/catalog/api';
-import type { InstallmentCalc } from '@/features/catalog/models';
 import { catalogRepositoryProvider } from '@/features/catalog/providers';
 import { cartDownPaymentProvider, cartMonthsProvider, cartTotalProvider } from '../cart-state';
 
@@ -39,63 +38,46 @@ function toCart(): void {
 
 export function PlanReview() {
   const plan = useCheckoutPlan();
-  let body;
-  if (plan.data) body = <Figures calc={plan.data} />;
-  else if (plan.error) body = <Text style={styles.failure}>{errorText(plan.error)}</Text>;
-  else body = <ActivityIndicator size={18} color={Colors.tint} testID="plan-review-loading" />;
+  const calc = plan.data;
+  // The calculator's figures, as it answered them.
+  const rows: [string, string, string][] = calc
+    ? [
+        ['القسط الشهري', `${Fmt.money(calc.monthlyInstallment)} × ${calc.months} شهر`, 'monthly'],
+        ['المقدم', Fmt.money(calc.downPayment), 'down-payment'],
+        ['المموَّل', Fmt.money(calc.financed), 'financed'],
+        ['الإجمالي', Fmt.money(calc.total), 'total'],
+      ]
+    : [];
   return (
     <Card style={styles.card} testID="plan-review">
       <Card.Content style={styles.content}>
-        <View style={styles.head}>
+        <View style={styles.row}>
           <Text style={styles.heading}>خطة التقسيط</Text>
-          <Button
-            mode="text"
-            compact
-            onPress={toCart}
-            labelStyle={styles.change}
-            accessibilityLabel="غيّر الخطة من السلة"
-            testID="plan-review-change"
-          >
+          <Button mode="text" compact onPress={toCart} labelStyle={styles.change} testID="plan-review-change">
             غيّر من السلة
           </Button>
         </View>
-        {body}
+        {rows.map(([label, value, key], i) => (
+          <View style={styles.row} key={key}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={i === 0 ? styles.monthly : styles.value} testID={`plan-review-${key}`}>
+              {value}
+            </Text>
+          </View>
+        ))}
+        {calc ? null : plan.error ? (
+          <Text style={styles.failure}>{errorText(plan.error)}</Text>
+        ) : (
+          <ActivityIndicator size={18} color={Colors.tint} testID="plan-review-loading" />
+        )}
       </Card.Content>
     </Card>
-  );
-}
-
-function Figures({ calc }: { calc: InstallmentCalc }) {
-  return (
-    <>
-      <View style={styles.row}>
-        <Text style={styles.label}>القسط الشهري</Text>
-        <Text style={styles.monthly} testID="plan-review-monthly">
-          {`${Fmt.money(calc.monthlyInstallment)} × ${calc.months} شهر`}
-        </Text>
-      </View>
-      <Row label="المقدم" value={Fmt.money(calc.downPayment)} testID="plan-review-down-payment" />
-      <Row label="المموَّل" value={Fmt.money(calc.financed)} testID="plan-review-financed" />
-      <Row label="الإجمالي" value={Fmt.money(calc.total)} testID="plan-review-total" />
-    </>
-  );
-}
-
-function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} testID={testID}>
-        {value}
-      </Text>
-    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginVertical: 6, backgroundColor: Colors.surface },
   content: { gap: Spacing.xs },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...Fonts.bold, ...Type.title, color: Colors.text },
   change: { ...Fonts.bold, ...Type.body },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 24 },

@@ -18,7 +18,7 @@ export function NotificationCard({ item, onOpen }: { item: AppNotification; onOp
     <PressableCard
       style={[styles.card, { backgroundColor: item.isRead ? Colors.surface : alpha(color, 0.06) }]}
       rippleStyle={styles.ripple}
-      label={hasMessage ? `${item.title}، ${item.message}` : item.title}
+      label={[item.title, ...(hasMessage ? [item.message] : []), Fmt.date(item.createdOn)].join('، ')}
       onPress={onOpen}
       testID={item.isRead ? 'notification-read' : 'notification-unread'}
     >
