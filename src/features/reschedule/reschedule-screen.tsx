@@ -22,26 +22,21 @@ import { DifferenceCard, SummaryPanel } from './components/summary-panel';
 function Preview({ calc, busy, onRequest }: { calc: RescheduleCalc; busy: boolean; onRequest: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="reschedule-preview">
-      {calc.pendingRequest ? (
-        <Card style={[styles.noteCard, styles.pendingCard]} testID="reschedule-pending">
-          <Card.Content style={styles.pendingRow}>
-            <AppIcon name="schedule" color={Colors.info} />
-            <Text style={[styles.note, styles.pendingText]}>
+      <Card style={[styles.noteCard, calc.pendingRequest && styles.pendingCard]}>
+        <Card.Content>
+          {calc.pendingRequest ? (
+            <Text style={styles.note} testID="reschedule-pending">
               طلب الجدولة بتاعك وصلنا وتحت المراجعة، وهيتواصل معاك مندوب من الشركة قريب. الحساب اللي تحت للعلم
               بس.
             </Text>
-          </Card.Content>
-        </Card>
-      ) : (
-        <Card style={styles.noteCard}>
-          <Card.Content>
+          ) : (
             <Text style={styles.note}>
               لو حابب تعيد جدولة أقساطك المتبقية، دي حساب تقديري بنفس طريقة الشركة — مجرد حساب مش هيغيّر أي
               حاجة في أقساطك.
             </Text>
-          </Card.Content>
-        </Card>
-      )}
+          )}
+        </Card.Content>
+      </Card>
       <SummaryPanel calc={calc} />
       <DifferenceCard difference={calc.difference} />
       <Button
@@ -118,8 +113,6 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.lg, gap: 14, paddingBottom: 28 },
   noteCard: { borderRadius: 16, backgroundColor: Colors.surface },
   pendingCard: { backgroundColor: alpha(Colors.info, 0.08) },
-  pendingRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
-  pendingText: { flex: 1 },
   note: { ...Fonts.regular, color: Colors.text, ...Type.body, lineHeight: 24 },
   button: { borderRadius: Radii.button },
   buttonContent: { height: 50 },

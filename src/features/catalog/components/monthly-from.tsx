@@ -5,7 +5,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { errorText } from '@/core/network/api-exception';
@@ -67,14 +67,8 @@ export function MonthlyFrom({ product }: { product: { id: number; price: number 
       <Button
         mode="outlined"
         onPress={() => (asked ? void plan.refetch() : setAsked(true))}
+        loading={plan.isFetching}
         disabled={plan.isFetching}
-        icon={({ size, color }) =>
-          plan.isFetching ? (
-            <ActivityIndicator size={size} color={Colors.tint} />
-          ) : (
-            <AppIcon name="calculate_rounded" size={size} color={color} />
-          )
-        }
         labelStyle={styles.askLabel}
         contentStyle={styles.askContent}
         testID="monthly-from-ask"
