@@ -18,17 +18,9 @@ export function positionWithin(
   location: Pick<LocationService, 'currentPosition'>,
   ms = POSITION_LIMIT_MS,
 ): Promise<GeoPosition> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PositionTimeout()), ms);
-    location.currentPosition().then(
-      (p) => {
-        clearTimeout(timer);
-        resolve(p);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new PositionTimeout()), ms);
   });
+  return Promise.race([location.currentPosition(), limit]).finally(() => clearTimeout(timer));
 }

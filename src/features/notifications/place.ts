@@ -11,20 +11,18 @@ export type NotificationPlace =
   /** A tab of the home shell: `dashboard` is the customer's home. */
   | { kind: 'tab'; key: 'dashboard' | 'requests' };
 
+const PLACES: Readonly<Record<string, NotificationPlace>> = {
+  chat: { kind: 'page', href: Locations.chat },
+  complaint: { kind: 'page', href: Locations.complaints },
+  request: { kind: 'tab', key: 'requests' },
+  installment: { kind: 'tab', key: 'dashboard' },
+};
+
 /** chat → the chat, complaint → the complaints, request → the requests tab, installment → home. */
 export function placeOf(type: string): NotificationPlace {
-  switch (type) {
-    case 'chat':
-      return { kind: 'page', href: Locations.chat };
-    case 'complaint':
-      return { kind: 'page', href: Locations.complaints };
-    case 'request':
-      return { kind: 'tab', key: 'requests' };
-    case 'installment':
-      return { kind: 'tab', key: 'dashboard' };
-    default:
-      return { kind: 'page', href: Locations.notifications };
-  }
+  return Object.prototype.hasOwnProperty.call(PLACES, type)
+    ? PLACES[type]
+    : { kind: 'page', href: Locations.notifications };
 }
 
 export function openNotificationPlace(store: AppStore, type: string): void {

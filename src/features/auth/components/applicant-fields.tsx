@@ -36,32 +36,21 @@ export interface ApplicantField<K extends ApplicantKey = ApplicantKey> {
   keyboard?: KeyboardTypeOptions;
   secure?: boolean;
   validate?: FieldCheck;
-  /** A date field: free text, with a picker beside it that writes day/month/year. */
-  date?: DateChoices;
+  /** A date field (a birth date, an issue date): free text, with a picker beside it. */
+  date?: 'birth' | 'issue';
 }
 
-/** The years a date field offers (newest first) and the day the picker opens on when it is empty. */
-export interface DateChoices {
-  years: () => number[];
-  initial: () => DayMonthYear;
+/** The years a date field offers, newest first, and the day its picker opens on while empty. */
+function dateChoices(kind: 'birth' | 'issue'): { years: number[]; initial: DayMonthYear } {
+  const now = new Date();
+  const year = now.getFullYear();
+  const years = Array.from({ length: kind === 'birth' ? 101 : 31 }, (_, i) => year - i);
+  const initial =
+    kind === 'birth'
+      ? { day: 1, month: 1, year: year - 30 }
+      : { day: now.getDate(), month: now.getMonth() + 1, year };
+  return { years, initial };
 }
-
-const yearsBack = (count: number) => {
-  const now = new Date().getFullYear();
-  return Array.from({ length: count + 1 }, (_, i) => now - i);
-};
-
-const today = (): DayMonthYear => {
-  const d = new Date();
-  return { day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() };
-};
-
-const BIRTH: DateChoices = {
-  years: () => yearsBack(100),
-  initial: () => ({ day: 1, month: 1, year: new Date().getFullYear() - 30 }),
-};
-
-const ISSUE: DateChoices = { years: () => yearsBack(30), initial: today };
 
 export const required: FieldCheck = (t) => (t.trim() === '' ? 'مطلوب' : null);
 
@@ -79,8 +68,8 @@ const TABLE: { [K in ApplicantKey]: Omit<ApplicantField<K>, 'key'> } = {
   children: { label: 'عدد الأبناء', icon: 'child_care', keyboard: 'numeric' },
   address: { label: 'العنوان', icon: 'home_outlined' },
   actualAddress: { label: 'عنوان السكن الفعلي (اختياري)', icon: 'location_on_outlined' },
-  birthDate: { label: 'تاريخ الميلاد (يوم/شهر/سنة)', icon: 'cake_outlined', date: BIRTH },
-  issueDate: { label: 'تاريخ إصدار البطاقة', icon: 'event_outlined', date: ISSUE },
+  birthDate: { label: 'تاريخ الميلاد (يوم/شهر/سنة)', icon: 'cake_outlined', date: 'birth' },
+  issueDate: { label: 'تاريخ إصدار البطاقة', icon: 'event_outlined', date: 'issue' },
 };
 
 /** A form's row: a key takes the table's row as it is; an object replaces its label or its check. */
@@ -163,8 +152,7 @@ export function ApplicantFields<K extends ApplicantKey>({
                 label={f.label}
                 value={values[f.key]}
                 onPick={(t) => onChange(f.key, t)}
-                years={f.date.years()}
-                initial={f.date.initial()}
+                {...dateChoices(f.date)}
                 testID={`${testID}-${f.key}-pick`}
               />
             ) : undefined

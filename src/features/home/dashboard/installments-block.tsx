@@ -57,7 +57,6 @@ function OverdueCard({ count, amount }: { count: number; amount: number }) {
       </View>
       <Button
         mode="contained"
-        icon={({ size, color }) => <AppIcon name="store_mall_directory_outlined" size={size} color={color} />}
         onPress={() => router.push(Locations.branches)}
         buttonColor={Colors.dangerStrong}
         textColor={Colors.onTint}
