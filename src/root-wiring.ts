@@ -13,6 +13,7 @@ import { AuthStatus, type AuthState } from '@/features/auth/models';
 import { useSignOutCleanup } from '@/features/auth/sign-out-cleanup';
 import { showNotificationBanner } from '@/features/notifications/notification-banner';
 import { notificationsKeys } from '@/features/notifications/api';
+import { openNotificationPlace } from '@/features/notifications/place';
 import {
   incrementUnread,
   pushListenersProvider,
@@ -133,7 +134,8 @@ export class RealtimeWiring {
     if (this.store.get(pushListenersProvider).publish(payload)) return;
     const title = textForm(payload.title) ?? NEW_NOTIFICATION;
     const message = textForm(payload.message) ?? '';
-    showNotificationBanner(title, message);
+    const type = textForm(payload.type) ?? 'general';
+    showNotificationBanner(title, message, () => openNotificationPlace(this.store, type));
   }
 }
 

@@ -2,7 +2,7 @@
 // and a password change.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { Fmt } from '../../src/core/format';
+import { Counted, Fmt } from '../../src/core/format';
 import { CUSTOMER, shot, signIn, signInAsCustomer } from '../support/app';
 import { BACKEND_URL } from '../support/env';
 
@@ -58,7 +58,9 @@ test('a customer sees his figures, gets a pushed notification, reads the list an
   await expect(page.getByTestId('greeting-name')).toHaveText(CUSTOMER.name);
   await expect(page.getByTestId('greeting-remaining')).toHaveText(Fmt.money(figures.totalRemaining));
   const overdue = page.getByTestId('overdue-card');
-  await expect(overdue.getByText(`عندك ${figures.overdueCount} قسط متأخر`)).toBeVisible();
+  await expect(
+    overdue.getByText(`عندك ${Fmt.count(figures.overdueCount, Counted.overdueInstallment)}`),
+  ).toBeVisible();
   await expect(overdue.getByText(`بإجمالي ${Fmt.money(figures.overdueAmount)}`)).toBeVisible();
   await expect(page.getByTestId('stat-list_alt').getByText(String(figures.totalInstallments))).toBeVisible();
   await expect(page.getByTestId('next-due-card').getByText('أقرب قسط مستحق')).toBeVisible();

@@ -106,7 +106,7 @@ test('the add-to-cart message goes by a tap or a swipe, stays above the bar, and
   await expect(page.getByText(ADDED)).toHaveCount(0);
   await expect(page.getByTestId('cart-checkout')).toBeVisible();
   expect(await onTop(page.locator('[data-testid="cart-checkout"]:visible'))).toBe(true);
-  expect(await onTop(page.locator('[data-testid="cart-total"]:visible'))).toBe(true);
+  expect(await onTop(page.locator('[data-testid="cart-bar-amount"]:visible'))).toBe(true);
 });
 
 test('a banner raised while a sheet is open stands above it, clear of the sheet', async ({ page }) => {

@@ -36,7 +36,8 @@ test('the login screen shows while Cairo is still on its way, and nothing moves 
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByText('أهلاً بيك من تاني 👋')).toBeVisible();
+  // A first visit: nobody has signed in in this browser yet.
+  await expect(page.getByText('أهلاً بيك في زيلون 👋')).toBeVisible();
   // The fonts are asked for once the first screen is up.
   await expect.poll(() => held.length).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.fonts.check('16px Cairo_400Regular', 'أهلاً'))).toBe(false);

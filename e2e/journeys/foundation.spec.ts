@@ -11,7 +11,8 @@ test('the start leads to the login screen (through the splash while the session 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page).toHaveTitle('زيلون');
-  await expect(page.getByText('أهلاً بيك من تاني 👋')).toBeVisible();
+  // A first visit: nobody has signed in in this browser yet.
+  await expect(page.getByText('أهلاً بيك في زيلون 👋')).toBeVisible();
   await expect(page.getByText('أول مرة؟ الباسورد الافتراضي 807290')).toBeVisible();
   // The form card sits right of the page's centre line in a right-to-left layout only by its text.
   const title = await page.getByText('سجّل دخولك عشان تتابع أقساطك وطلباتك').boundingBox();

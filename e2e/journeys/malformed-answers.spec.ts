@@ -7,7 +7,7 @@
 // able to go back and on. FUZZ_SEED picks another set of answers.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { CUSTOMER, shot, signIn, signInAsCustomer } from '../support/app';
+import { CUSTOMER, previewWithoutPendingReschedule, shot, signIn, signInAsCustomer } from '../support/app';
 import { BACKEND_URL } from '../support/env';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20240607);
@@ -701,6 +701,8 @@ test(`answers to a reschedule request and to the plans (seed ${SEED})`, async ({
   await signInAsCustomer(page);
 
   // A reschedule request: a readable answer ends in the result dialog, a broken one in a message.
+  // The stubbed requests never reach the backend: the preview is shown as without a pending one.
+  await previewWithoutPendingReschedule(page);
   await openTab(page, 'dashboard');
   await page.getByTestId('reschedule-tile').click();
   await expect(page).toHaveURL(/\/reschedule$/);

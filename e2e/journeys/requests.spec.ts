@@ -73,7 +73,7 @@ test('a visitor checks out two products with photos and his data, and becomes a 
   await expect(page).toHaveURL(/\/catalog$/);
   await addProducts(page, 2);
   await openCheckout(page);
-  await expect(page.getByText('2 صنف في الطلب')).toBeVisible();
+  await expect(page.getByText('2 صنفين في الطلب')).toBeVisible();
   await shot(page, 'checkout-visitor-empty');
 
   await page.getByTestId('checkout-submit').click();

@@ -4,7 +4,14 @@
 // product names, which come from the backend as the company writes them ("شاشة LG 50 بوصة").
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { CUSTOMER, GUEST, shot, signInAsCustomer, signInAsGuest } from '../support/app';
+import {
+  CUSTOMER,
+  GUEST,
+  previewWithoutPendingReschedule,
+  shot,
+  signInAsCustomer,
+  signInAsGuest,
+} from '../support/app';
 import { BACKEND_URL } from '../support/env';
 
 /** Roles a user acts on: each needs a name to be found and used by ear. */
@@ -197,7 +204,7 @@ test('a visitor hears every page of the shop and the signed-out pages in Arabic'
   await audit.check('product, added to the cart');
   await page.getByRole('button', { name: 'السلة', exact: true }).click();
   await expect(page).toHaveURL(/\/cart$/);
-  await expect(visible(page, 'cart-total')).toBeVisible();
+  await expect(visible(page, 'cart-bar-amount')).toBeVisible();
   await audit.check('cart');
   for (const control of ['cart-inc-', 'cart-dec-', 'cart-remove-'])
     await expectTouchArea(page.locator(`[data-testid^="${control}"]:visible`).first());
@@ -257,6 +264,8 @@ test('a customer hears every page of his account in Arabic', async ({ page }) =>
   await audit.check('notifications');
   await page.getByTestId('back').click();
 
+  // The dialog is reached as without a pending request; the request is cancelled, not sent.
+  await previewWithoutPendingReschedule(page);
   await page.getByTestId('reschedule-tile').click();
   await expect(page).toHaveURL(/\/reschedule$/);
   await expect(page.getByText('القسط الجديد للأقساط المتبقية')).toBeVisible();

@@ -55,16 +55,17 @@ test('a visitor searches, adds two products and sees the plan follow the months 
   await expect(page).toHaveURL(/\/cart$/);
 
   await expect(page.getByTestId(/^cart-row-\d+$/)).toHaveCount(2);
-  await expect(page.getByTestId('cart-total')).toHaveText('31,498 ج.م');
+  // With a plan shown, the bottom bar carries the plan's own installment, not the cash total.
   const at12 = await monthly(page);
-  await expect(page.getByText('× 12 شهر')).toBeVisible();
+  await expect(page.getByTestId('cart-bar-monthly')).toHaveText(at12);
+  await expect(page.getByTestId('installment-summary').getByText('× 12 شهر')).toBeVisible();
 
   await page.getByTestId('cart-months').click();
   await expect(page.getByTestId('cart-months-menu')).toBeVisible();
   await page.waitForTimeout(400); // let the list fade in for the picture
   await shot(page, 'cart-months-menu');
   await page.getByTestId('cart-months-24').click();
-  await expect(page.getByText('× 24 شهر')).toBeVisible();
+  await expect(page.getByTestId('installment-summary').getByText('× 24 شهر')).toBeVisible();
   await expect(page.getByTestId('installment-monthly')).not.toHaveText(at12);
   const at24 = await monthly(page);
 

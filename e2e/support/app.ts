@@ -77,3 +77,16 @@ export async function signInAsNewGuest(
   await expect(page).toHaveURL(/\/guest$/);
   return accessToken;
 }
+
+/**
+ * Shows the reschedule preview as if no request of the customer's were pending (one may be, from
+ * another journey, and a pending request disables the button), so the request's dialog can be
+ * reached. Only the preview's answer is changed; whatever is sent still goes to the backend.
+ */
+export async function previewWithoutPendingReschedule(page: Page): Promise<void> {
+  await page.route(/me\/reschedule-calc/, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...json, pendingRequest: false } });
+  });
+}

@@ -1,4 +1,4 @@
-import { Fmt, oneDecimal, roundHalfAway } from './format';
+import { Counted, Fmt, oneDecimal, roundHalfAway } from './format';
 import { parseIsoDate } from './json';
 
 describe('Fmt.money', () => {
@@ -59,3 +59,16 @@ test.each([
   [-2.5, -3],
   [250.7, 251],
 ])('roundHalfAway(%p) → %p', (v, out) => expect(roundHalfAway(v)).toBe(out));
+
+test.each([
+  [0, '0 صنف'],
+  [1, '1 صنف'],
+  [2, '2 صنفين'],
+  [3, '3 أصناف'],
+  [10, '10 أصناف'],
+  [11, '11 صنف'],
+  [100, '100 صنف'],
+  [103, '103 أصناف'],
+])('Fmt.count of %p items is %p', (n, text) => {
+  expect(Fmt.count(n, Counted.item)).toBe(text);
+});

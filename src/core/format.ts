@@ -64,7 +64,25 @@ export function oneDecimal(v: number): string {
   return roundHalfAway(v, 1).toFixed(1);
 }
 
+/** The forms a counted word takes in Arabic: one, two (the dual), 3 to 10, and 11 on (and 0). */
+export interface CountForms {
+  one: string;
+  two: string;
+  few: string;
+  many: string;
+}
+
 export const Fmt = {
+  /** A count with its word in agreement: 1 صنف، 2 صنفين، 3–10 أصناف، 11+ صنف. */
+  count(n: number, forms: CountForms): string {
+    const rest = Math.abs(n) % 100;
+    let word = forms.many;
+    if (n === 1) word = forms.one;
+    else if (n === 2) word = forms.two;
+    else if (rest >= 3 && rest <= 10) word = forms.few;
+    return `${n} ${word}`;
+  },
+
   money(amount: number): string {
     return `${formatNumber(amount)} ج.م`;
   },
@@ -91,3 +109,9 @@ export const Fmt = {
     return Object.prototype.hasOwnProperty.call(STATUS_AR, code) ? STATUS_AR[code] : code;
   },
 };
+
+/** The counted words of the app. */
+export const Counted = {
+  item: { one: 'صنف', two: 'صنفين', few: 'أصناف', many: 'صنف' },
+  overdueInstallment: { one: 'قسط متأخر', two: 'قسطين متأخرين', few: 'أقساط متأخرة', many: 'قسط متأخر' },
+} as const satisfies Record<string, CountForms>;

@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessGate, AccessGuard } from '@/app-shell/access-guard';
+import { PageMessagesFollowLocation } from '@/app-shell/page-messages';
 import { routePath } from '@/app-router';
 import { createAppStore } from '@/core/store';
 import { FIRST_SCREEN_WAITS_FOR_FONTS, FontFiles } from '@/core/theme/fonts';
@@ -92,6 +93,7 @@ function Routed() {
   }, []);
   return (
     <AccessGuard>
+      <PageMessagesFollowLocation />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
         screenLayout={gatedScreen}

@@ -112,6 +112,8 @@ describe('rescheduling', () => {
     const first = await s.post('/api/mobile/me/reschedule-request', { note: '' }, karim);
     expect(first.statusCode).toBe(200);
     expect(first.json().message).toMatch(/طلب الجدولة/);
+    expect(preview.pendingRequest).toBe(false);
+    expect((await s.get('/api/mobile/me/reschedule-calc', karim)).json().pendingRequest).toBe(true);
     const second = await s.post('/api/mobile/me/reschedule-request', { note: '' }, karim);
     expect(second.statusCode).toBe(409);
     expect(second.json().errorMessage).toMatch(/[\u0600-\u06FF]/);

@@ -133,7 +133,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/mobile/me/reschedule-calc', customer, async (request) => {
     const { customerId } = customerOf(request);
-    return reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
+    return {
+      ...reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount)),
+      // A request already sent and not yet handled: the app offers no second one.
+      pendingRequest: installments.hasPendingReschedule(customerId),
+    };
   });
 
   app.post('/api/mobile/me/reschedule-request', { ...customer, config: idempotent() }, async (request) => {

@@ -28,9 +28,12 @@ export interface RecorderSettings {
   noiseSuppress: boolean;
 }
 
+/** Whether the microphone may be used: granted, refused by the user, or not there at all. */
+export type MicrophoneAccess = 'granted' | 'denied' | 'missing';
+
 export interface AudioRecorder {
   /** Whether the microphone may be used; asks the user when the platform requires it. */
-  hasPermission(): Promise<boolean>;
+  microphoneAccess(): Promise<MicrophoneAccess>;
   /** Resolves once recording has started into the file at `path`. */
   start(settings: RecorderSettings, path: string): Promise<void>;
   /** Stops and gives the recorded file's path, or null when nothing was recorded. */
@@ -91,8 +94,9 @@ class NativeRecorder implements AudioRecorder {
   private recorder: ExpoAudio.AudioRecorder | null = null;
   private target: string | null = null;
 
-  async hasPermission(): Promise<boolean> {
-    return (await audioModule().requestRecordingPermissionsAsync()).granted;
+  // A phone always has its microphone: the permission is the only question.
+  async microphoneAccess(): Promise<MicrophoneAccess> {
+    return (await audioModule().requestRecordingPermissionsAsync()).granted ? 'granted' : 'denied';
   }
 
   async start(settings: RecorderSettings, path: string): Promise<void> {

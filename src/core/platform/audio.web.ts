@@ -3,7 +3,7 @@
 // keyed by path (a page has no file system of its own). The files live until they are deleted or
 // the page is closed.
 import { injectable } from '../inject';
-import type { AudioDevice, AudioPlayer, AudioRecorder, RecorderSettings } from './audio';
+import type { AudioDevice, AudioPlayer, AudioRecorder, MicrophoneAccess, RecorderSettings } from './audio';
 
 export type { AudioDevice, AudioPlayer, AudioRecorder, RecorderSettings } from './audio';
 
@@ -29,6 +29,15 @@ function audioConstraints(s: RecorderSettings): MediaTrackConstraints {
   };
 }
 
+/**
+ * Why the browser gave no stream: the user (or the site's settings) refused it, or there is no
+ * microphone to give (none plugged in, or one another program holds).
+ */
+export function microphoneRefusal(e: unknown): MicrophoneAccess {
+  const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'missing';
+}
+
 function stopTracks(stream: MediaStream | null): void {
   stream?.getTracks().forEach((t) => t.stop());
 }
@@ -39,14 +48,14 @@ class WebRecorder implements AudioRecorder {
   private chunks: Blob[] = [];
   private target: string | null = null;
 
-  async hasPermission(): Promise<boolean> {
-    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
+  async microphoneAccess(): Promise<MicrophoneAccess> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'missing';
     try {
       // Asking for a stream is how a page asks for the microphone.
       stopTracks(await navigator.mediaDevices.getUserMedia({ audio: true }));
-      return true;
-    } catch {
-      return false;
+      return 'granted';
+    } catch (e) {
+      return microphoneRefusal(e);
     }
   }
 

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { renderWithStore } from '@/test-utils/render';
 
 import { AppSheet } from './sheet';
-import { scaffoldMessengerKey, toast, type SnackbarHandle } from './snackbar';
+import { leavePage, scaffoldMessengerKey, toast, type SnackbarHandle } from './snackbar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -46,10 +46,11 @@ test('a waiting message ends by its handle, by its action, or at a sign-out; tim
 
 test('a handle ends only its own message, even while it waits in the queue', async () => {
   renderWithStore(<></>);
+  const app = { scope: 'app' } as const;
   act(() => {
-    toast('أول');
-    const second = toast('تاني');
-    toast('تالت');
+    toast('أول', app);
+    const second = toast('تاني', app);
+    toast('تالت', app);
     second.dismiss();
   });
   expect(screen.getByText('أول')).toBeOnTheScreen();
@@ -57,6 +58,37 @@ test('a handle ends only its own message, even while it waits in the queue', asy
   await later(400);
   expect(screen.getByText('تالت')).toBeOnTheScreen();
   expect(screen.queryByText('تاني')).toBeNull();
+});
+
+test('a page message replaces the one showing at once and ends when its page is left; messages of the app wait their turn', async () => {
+  renderWithStore(<></>);
+  act(() => void toast('الباسورد غلط'));
+  act(() => void toast('الرقم غلط'));
+  // At once, not after the first one's four seconds.
+  expect(screen.queryByText('الباسورد غلط')).toBeNull();
+  expect(screen.getByText('الرقم غلط')).toBeOnTheScreen();
+
+  act(() => {
+    toast('إشعار جديد', { scope: 'app' });
+    leavePage();
+  });
+  await later(400);
+  expect(screen.queryByText('الرقم غلط')).toBeNull();
+  expect(screen.getByText('إشعار جديد')).toBeOnTheScreen();
+
+  // Over a message of the app a page message waits, first in line; a left page's never shows.
+  act(() => {
+    toast('خطأ في الصفحة');
+    toast('تم الحفظ');
+  });
+  expect(screen.getByText('إشعار جديد')).toBeOnTheScreen();
+  act(() => leavePage());
+  act(() => void toast('صفحة جديدة'));
+  await later(4000);
+  await later(400);
+  expect(screen.getByText('صفحة جديدة')).toBeOnTheScreen();
+  expect(screen.queryByText('خطأ في الصفحة')).toBeNull();
+  expect(screen.queryByText('تم الحفظ')).toBeNull();
 });
 
 function SheetPage() {

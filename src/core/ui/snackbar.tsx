@@ -38,6 +38,14 @@ export interface SnackbarRequest {
   floating?: boolean;
   background?: string;
   action?: { label: string; onPress: () => void; color?: string };
+  /** A tap on the message (not on its action) does this, then the message goes. */
+  onPress?: () => void;
+  /**
+   * `page` (the default): a message of the page on screen. It replaces the page message showing at
+   * once, and ends when its page is left. `app`: a message that outlives its page (a pushed
+   * notification, the outcome of a sending that goes home): such messages wait their turn.
+   */
+  scope?: 'page' | 'app';
 }
 
 /** One message once shown: its owner may end it early (the page it speaks of was left). */
@@ -50,6 +58,8 @@ export interface SnackbarService {
   hideCurrent(): void;
   /** Ends every message that waits for the user, shown or queued (they belonged to a session). */
   dismissWaiting(): void;
+  /** Ends the messages of pages that have been left (see `pageLeft`). */
+  endLeftPages(): void;
 }
 
 /** Filled by the host while it is mounted; empty means no snackbar can be shown. */
@@ -63,6 +73,25 @@ const SWIPE_DISMISS_PX = 72;
 const FADE_MS = 150;
 
 const noHandle: SnackbarHandle = { dismiss: () => undefined };
+
+// Which page is on screen, as a count of the pages left so far: a page message belongs to the page
+// that was on screen when it was shown.
+let pageNumber = 0;
+
+/**
+ * The page on screen is being left (another location, another tab). Safe to call while rendering:
+ * it only counts; messages shown from now on belong to the next page. `endLeftPages` (the host's)
+ * then ends the older ones.
+ */
+export function pageLeft(): void {
+  pageNumber++;
+}
+
+/** Leaves the page and ends its messages at once (outside rendering: a tab chosen, say). */
+export function leavePage(): void {
+  pageLeft();
+  scaffoldMessengerKey.current?.endLeftPages();
+}
 
 // Bottom bars of the open pages (a shell's navigation, a page's action bar): messages sit above
 // them, as they do above a page's bottom bar, so they never cover its buttons.
@@ -151,7 +180,11 @@ export function useSnackbarLayer(open: boolean): number | null {
 
 interface Item extends SnackbarRequest {
   id: number;
+  /** The page it belongs to (`pageNumber` when shown); null for a message of the app. */
+  page: number | null;
 }
+
+const isPage = (r: SnackbarRequest) => (r.scope ?? 'page') === 'page';
 
 interface Stage {
   item: Item | null;
@@ -194,13 +227,28 @@ export function SnackbarHost() {
     };
     const service: SnackbarService = {
       show(request) {
-        const item = { ...request, id: nextId.current++ };
-        queue.current.push(item);
+        const item: Item = { ...request, id: nextId.current++, page: isPage(request) ? pageNumber : null };
         const cur = currentRef.current;
+        if (item.page !== null) {
+          // A page has one message at a time: a newer one takes the place of the older at once, and
+          // goes before the app's messages that wait their turn.
+          queue.current = [item, ...queue.current.filter((i) => i.page === null)];
+          if (!cur || cur.page !== null) {
+            advance();
+            return { dismiss: () => dismissOne(item.id) };
+          }
+        } else {
+          queue.current.push(item);
+        }
         if (!cur) advance();
         // A message that waits for the user yields to a newer one instead of blocking the queue.
         else if (waits(cur)) setVisible(false);
         return { dismiss: () => dismissOne(item.id) };
+      },
+      endLeftPages() {
+        const left = (i: Item) => i.page !== null && i.page < pageNumber;
+        queue.current = queue.current.filter((i) => !left(i));
+        if (currentRef.current && left(currentRef.current)) setVisible(false);
       },
       hideCurrent() {
         setVisible(false);
@@ -299,6 +347,8 @@ function waits(item: SnackbarRequest): boolean {
 
 const nativeDriver = Platform.OS !== 'web';
 
+const ACTIVATE = [{ name: 'activate' as const }];
+
 /** The bar: fades in, fades out when hidden, and goes away when swiped sideways or tapped. */
 function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolean; onDismiss: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -322,7 +372,10 @@ function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolea
         onPanResponderMove: (_e, g) => shift.setValue(g.dx),
         onPanResponderRelease: (_e, g) => {
           const tapped = Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8;
-          if (tapped) return onDismiss();
+          if (tapped) {
+            item.onPress?.();
+            return onDismiss();
+          }
           if (Math.abs(g.dx) >= SWIPE_DISMISS_PX || Math.abs(g.vx) > 0.5) {
             const width = Dimensions.get('window').width;
             Animated.timing(shift, {
@@ -338,7 +391,7 @@ function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolea
           Animated.spring(shift, { toValue: 0, useNativeDriver: nativeDriver }).start();
         },
       }),
-    [onDismiss, shift],
+    [onDismiss, shift, item],
   );
 
   const action = item.action;
@@ -348,7 +401,17 @@ function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolea
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      accessibilityHint="اسحب أو اضغط للإخفاء"
+      accessibilityHint={item.onPress ? 'اضغط للفتح، أو اسحب للإخفاء' : 'اسحب أو اضغط للإخفاء'}
+      // A screen reader's double tap opens what a finger's tap opens.
+      accessibilityActions={item.onPress ? ACTIVATE : undefined}
+      onAccessibilityAction={
+        item.onPress
+          ? () => {
+              item.onPress?.();
+              onDismiss();
+            }
+          : undefined
+      }
       testID="snackbar"
       style={[
         styles.bar,

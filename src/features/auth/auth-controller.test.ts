@@ -162,6 +162,7 @@ describe('logout', () => {
       },
       hideCurrent: () => undefined,
       dismissWaiting: () => undefined,
+      endLeftPages: () => undefined,
     };
   });
   afterEach(() => {

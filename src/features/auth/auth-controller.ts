@@ -8,6 +8,7 @@ import type { ClearOutcome } from '@/core/storage/token-storage';
 import { toast } from '@/core/ui/snackbar';
 
 import { AuthRepository } from './auth-repository';
+import { markVisitor, readVisitorMark } from './visitor-mark';
 import { AuthStates, AuthStatus, type AuthResult, type AuthState, type GuestRegisterData } from './models';
 
 export const authRepositoryProvider = injectable(
@@ -41,11 +42,14 @@ export const restoreSession = atom(null, (get, set): Promise<void> => {
   if (running) return running;
   const storage = get(tokenStorageProvider);
   const run = (async () => {
+    // Read first, so the login's first frame already greets a first visit or a return.
+    await set(readVisitorMark);
     try {
       if (await storage.hasSession()) {
         const role = await storage.role();
         const fullName = (await storage.fullName()) ?? '';
         set(session, { status: role === 'customer' ? AuthStatus.customer : AuthStatus.guest, fullName });
+        void set(markVisitor);
       } else {
         set(session, AuthStates.signedOut);
       }
@@ -60,14 +64,17 @@ export const restoreSession = atom(null, (get, set): Promise<void> => {
 /** The identifier is a phone number or a national ID. A refusal rises unchanged. */
 export const signIn = atom(null, async (get, set, identifier: string, password: string) => {
   set(session, sessionOf(await get(authRepositoryProvider).login(identifier, password)));
+  void set(markVisitor);
 });
 
 export const enableCustomer = atom(null, async (get, set, phone: string, password: string) => {
   set(session, sessionOf(await get(authRepositoryProvider).enableCustomer(phone, password)));
+  void set(markVisitor);
 });
 
 export const registerGuest = atom(null, async (get, set, data: GuestRegisterData) => {
   set(session, sessionOf(await get(authRepositoryProvider).registerGuest(data)));
+  void set(markVisitor);
 });
 
 /**
@@ -82,6 +89,6 @@ export const signOut = atom(null, async (get, set) => {
     outcome = 'kept';
   }
   set(session, AuthStates.signedOut);
-  if (outcome === 'invalidated') toast(SIGN_OUT_PARTLY_CLEARED, { duration: 6000 });
-  if (outcome === 'kept') toast(SIGN_OUT_NOT_CLEARED, { duration: 10_000 });
+  if (outcome === 'invalidated') toast(SIGN_OUT_PARTLY_CLEARED, { duration: 6000, scope: 'app' });
+  if (outcome === 'kept') toast(SIGN_OUT_NOT_CLEARED, { duration: 10_000, scope: 'app' });
 });

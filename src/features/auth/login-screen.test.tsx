@@ -8,7 +8,9 @@ import { mockRouter } from '@/test-utils/router-mock';
 import { deferred } from '@/test-utils/deferred';
 import { renderWithStore } from '@/test-utils/render';
 
-import { authRepositoryProvider } from './auth-controller';
+import { createAppStore } from '@/core/store';
+
+import { authRepositoryProvider, restoreSession, signIn } from './auth-controller';
 import type { AuthRepository } from './auth-repository';
 import { AuthResult } from './models';
 import { LoginScreen } from './login-screen';
@@ -81,4 +83,25 @@ test.each([
   mockRouter.push.mockClear();
   fireEvent.press(screen.getByTestId(id));
   expect(mockRouter.push).toHaveBeenCalledWith(location);
+});
+
+test.each([
+  ['a device where nobody signed in yet', null, 'أهلاً بيك في زيلون 👋'],
+  ['a device someone signed in on', '1', 'أهلاً بيك من تاني 👋'],
+])('the greeting of %s', async (_name, mark, greeting) => {
+  const secure = new MemorySecureStore();
+  if (mark !== null) secure.data.set('signed_in_here', mark);
+  const bundle = createAppStore([override(secureStoreProvider, secure)]);
+  await bundle.store.set(restoreSession);
+  renderWithStore(<LoginScreen />, { bundle });
+  expect(screen.getByTestId('login-welcome')).toHaveTextContent(greeting);
+});
+
+test('after a first sign-in the device is remembered', async () => {
+  const { store } = setup(async () =>
+    AuthResult.fromJson({ accessToken: 't', role: 'guest', fullName: 'منى' }),
+  );
+  expect(screen.getByTestId('login-welcome')).toHaveTextContent('أهلاً بيك في زيلون 👋');
+  await act(() => store.set(signIn, '01000000002', '1234'));
+  expect(screen.getByTestId('login-welcome')).toHaveTextContent('أهلاً بيك من تاني 👋');
 });

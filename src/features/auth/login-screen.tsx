@@ -1,5 +1,6 @@
 // The front door: sign in with a phone number or national ID, or shop as a visitor.
 import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -18,6 +19,7 @@ import { iconButtonBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import { useSignIn } from './api';
+import { returningVisitorProvider } from './visitor-mark';
 import { AccountEntry, FancyField, GradientButton, GuestCta } from './components/login-widgets';
 
 /** Room kept between a focused field and the keyboard: the sign-in button shows below it. */
@@ -27,6 +29,7 @@ const showMessage = (text: string) => toast(text, { floating: true, background: 
 
 export function LoginScreen() {
   const signIn = useSignIn();
+  const returning = useAtomValue(returningVisitorProvider);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -62,7 +65,9 @@ export function LoginScreen() {
           <Text style={styles.name}>زيلون</Text>
           <Text style={styles.tagline}>منظومة الأقساط الذكية</Text>
           <View style={styles.card}>
-            <Text style={styles.welcome}>أهلاً بيك من تاني 👋</Text>
+            <Text style={styles.welcome} testID="login-welcome">
+              {returning ? 'أهلاً بيك من تاني 👋' : 'أهلاً بيك في زيلون 👋'}
+            </Text>
             <Text style={styles.sub}>سجّل دخولك عشان تتابع أقساطك وطلباتك</Text>
             <FancyField
               value={identifier}

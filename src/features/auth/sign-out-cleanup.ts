@@ -10,6 +10,7 @@ import { audioDeviceProvider } from '@/core/platform/audio';
 import { imagePickerProvider } from '@/core/platform/image-picker';
 
 import { cancelReminders } from '@/features/reminders/reminder-controller';
+import { setSentRequest } from '@/features/requests/sent-request';
 
 import { sessionProvider } from './auth-controller';
 import { AuthStatus } from './models';
@@ -30,7 +31,11 @@ export function useSignOutCleanup(): void {
     let previous: AuthStatus | null = null;
     const follow = () => {
       const { status } = store.get(sessionProvider);
-      if (status === AuthStatus.signedOut && previous !== AuthStatus.signedOut) void clearDeviceFiles(store);
+      if (status === AuthStatus.signedOut && previous !== AuthStatus.signedOut) {
+        void clearDeviceFiles(store);
+        // What the home told of the last sending was that user's.
+        void store.set(setSentRequest, null);
+      }
       previous = status;
     };
     const unsubscribe = store.sub(sessionProvider, follow);

@@ -4,12 +4,14 @@ import { AppConfig } from '@/core/config';
 import { roundHalfAway } from '@/core/format';
 import { formatDouble } from '@/core/json';
 import type { GeoPosition, LocationService } from '@/core/platform/location';
+import { positionWithin } from '@/core/platform/position-limit';
 
 import type { Branch } from './models';
 
 /**
- * The user's position, or null when the service is off, the permission is refused or anything in
- * the location service fails. The permission is asked for at most once, and never after a refusal
+ * The user's position, or null when the service is off, the permission is refused, anything in
+ * the location service fails, or no position comes within the limit (the list is then shown
+ * without distances). The permission is asked for at most once, and never after a refusal
  * for good.
  */
 export async function locateUser(location: LocationService): Promise<GeoPosition | null> {
@@ -19,7 +21,7 @@ export async function locateUser(location: LocationService): Promise<GeoPosition
     if (permission === 'denied' || permission === 'undetermined')
       permission = await location.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') return null;
-    return await location.currentPosition();
+    return await positionWithin(location);
   } catch {
     return null;
   }

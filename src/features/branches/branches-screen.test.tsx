@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { override } from '@/core/inject';
 import { ApiException } from '@/core/network/api-exception';
@@ -95,6 +95,24 @@ test('without a position no card is marked; a refresh with the service on shows 
   await waitFor(() => expect(screen.getByTestId('nearest-chip')).toBeTruthy());
   expect(screen.queryByTestId('notice-no-location')).toBeNull();
   expect(repo.fillRoadDistances).toHaveBeenCalledWith(expect.any(Array), 30.0444, 31.2357);
+});
+
+test('a position that never comes: after 20 s the list in the server order, with its notice', async () => {
+  jest.useFakeTimers();
+  try {
+    const { repo } = setup({
+      road: byRoad,
+      location: { currentPosition: () => new Promise(() => undefined) },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(19_000));
+    expect(screen.getByText('بنحسب أقرب فرع ليك...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1_100));
+    expect(await screen.findByText('فعّل الموقع (GPS) عشان نرتّبلك الفروع بالأقرب.')).toBeTruthy();
+    expect(cardOrder()).toEqual(['branch-card-1', 'branch-card-2', 'branch-card-3']);
+    expect(repo.fillRoadDistances).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('calling dials the digits alone; a phone without digits does nothing; directions open the maps site', async () => {

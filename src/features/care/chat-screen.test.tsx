@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { override } from '@/core/inject';
 import { ApiException } from '@/core/network/api-exception';
-import { audioDeviceProvider, type AudioDevice } from '@/core/platform/audio';
+import { audioDeviceProvider, type AudioDevice, type MicrophoneAccess } from '@/core/platform/audio';
 import { Colors } from '@/core/theme';
 import { deferred } from '@/test-utils/deferred';
 import { renderWithStore } from '@/test-utils/render';
@@ -23,7 +23,7 @@ const conversation = [
 ];
 
 function setup(
-  opts: { permission?: boolean; voiceBytes?: () => Promise<Uint8Array>; chat?: ChatMessage[] } = {},
+  opts: { microphone?: MicrophoneAccess; voiceBytes?: () => Promise<Uint8Array>; chat?: ChatMessage[] } = {},
 ) {
   const repo = {
     chat: jest.fn(async () => opts.chat ?? conversation),
@@ -34,7 +34,7 @@ function setup(
   let recordingTo: string | null = null;
   const ended: (() => void)[] = [];
   const recorder = {
-    hasPermission: jest.fn(async () => opts.permission ?? true),
+    microphoneAccess: jest.fn(async () => opts.microphone ?? 'granted'),
     start: jest.fn(async (_settings: unknown, path: string) => {
       recordingTo = path;
     }),
@@ -154,11 +154,14 @@ test('spaces only: the mic records to voice_<ms>.m4a, the second tap stops and u
   jest.restoreAllMocks();
 });
 
-test('a refused microphone records nothing', async () => {
-  const { recorder } = setup({ permission: false });
+test.each<[MicrophoneAccess, string]>([
+  ['denied', 'لازم تسمح بالميكروفون'],
+  ['missing', 'مفيش ميكروفون شغّال على الجهاز، وصّل واحد أو اكتب رسالتك'],
+])('a microphone %s records nothing and says so in its own words', async (microphone, text) => {
+  const { recorder } = setup({ microphone });
   await screen.findByTestId('bubble-1');
   fireEvent.press(screen.getByTestId('chat-action'));
-  expect(await screen.findByText('لازم تسمح بالميكروفون')).toBeTruthy();
+  expect(await screen.findByText(text)).toBeTruthy();
   expect(recorder.start).not.toHaveBeenCalled();
   expect(screen.queryByText('بيسجّل... اضغط للإرسال')).toBeNull();
 });

@@ -5,7 +5,7 @@
 // wherever the user is. What a checkout page says about its own submission goes in the per-call
 // callbacks, which run only while that page is still shown.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 
 import type { AppStore } from '@/core/inject';
 import { localFilesProvider } from '@/core/platform/files';
@@ -14,6 +14,7 @@ import { toast } from '@/core/ui/snackbar';
 import { registerGuest } from '@/features/auth/auth-controller';
 import { requestsKeys } from '@/features/requests/api';
 import { requestsRepositoryProvider } from '@/features/requests/providers';
+import { setSentRequest, type SentRequest } from '@/features/requests/sent-request';
 import { clearCart } from './cart-state';
 import {
   checkoutSubmissionProvider,
@@ -28,13 +29,28 @@ export const checkoutKeys = {
   send: () => ['checkout', 'send'] as const,
 };
 
+/**
+ * The request the sequence created last: a sending that failed in its uploads and is tried again
+ * finishes that same request, so the home's card speaks of it.
+ */
+const createdRequest = atom<SentRequest | null>(null);
+/** The phone number of the guest account a sending made, until that sending ends well. */
+const registeredPhone = atom<string | null>(null);
+
 /** What the sequence calls: the session, the requests' repository, the device's files, the cart. */
 function gatewayOf(store: AppStore): CheckoutGateway {
   const repo = store.get(requestsRepositoryProvider);
   const files = store.get(localFilesProvider);
   return {
-    registerGuest: (applicant) => store.set(registerGuest, applicant),
-    createFull: (items, months, downPayment) => repo.createFull(items, months, downPayment),
+    registerGuest: async (applicant) => {
+      await store.set(registerGuest, applicant);
+      store.set(registeredPhone, applicant.phone.trim());
+    },
+    createFull: async (items, months, downPayment) => {
+      const created = await repo.createFull(items, months, downPayment);
+      store.set(createdRequest, { id: created.id, status: created.status });
+      return created;
+    },
     uploadDocument: (id, image, docType) => repo.uploadDocument(id, image, docType),
     discardPhoto: (image) => void files.discard(image),
     clearCart: () => store.set(clearCart),
@@ -55,7 +71,14 @@ export function useCheckout() {
     onSuccess: () => {
       // The request list may still hold what it showed before, kept by the shell under the page.
       void queryClient.invalidateQueries({ queryKey: requestsKeys.list() });
-      if (!submission.watched) toast(MSG_REQUEST_SENT);
+      // The home shows the request just sent until it is opened or dismissed, and tells a new
+      // guest the number he signs in with.
+      const created = store.get(createdRequest);
+      const guestPhone = store.get(registeredPhone) ?? undefined;
+      if (created !== null) void store.set(setSentRequest, { ...created, guestPhone });
+      store.set(createdRequest, null);
+      store.set(registeredPhone, null);
+      if (!submission.watched) toast(MSG_REQUEST_SENT, { scope: 'app' });
     },
   });
 }

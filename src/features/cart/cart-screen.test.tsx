@@ -1,5 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { override } from '@/core/inject';
 import { parseJson, type JsonValue } from '@/core/json';
@@ -47,6 +47,9 @@ function setup(
   return { bundle, queries, api };
 }
 
+/** The plan card (the bottom bar repeats its installment). */
+const inCard = () => within(screen.getByTestId('installment-summary'));
+
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -67,10 +70,22 @@ test('the first frame sends one plan request for the cart total, without a produ
   expect(api.get).toHaveBeenCalledWith('api/mobile/catalog/calc', expect.anything());
   expect(queries).toEqual([{ amount: '900.0', downPayment: '0.0', months: 12 }]);
   expect(Object.keys(queries[0])).toEqual(['amount', 'downPayment', 'months']);
-  expect(await screen.findByText('93 ج.م')).toBeOnTheScreen();
-  expect(screen.getByTestId('cart-total')).toHaveTextContent('900 ج.م');
   await advance(2000);
   expect(queries).toHaveLength(1);
+});
+
+test('the bottom bar shows the cash total only until a plan is there, then the installment and months of the plan', async () => {
+  const answer = deferred<JsonValue>();
+  const { bundle } = setup([phone, phone], () => answer.promise);
+  renderWithStore(<CartScreen showBack={false} />, { bundle });
+  await advance(20);
+  expect(screen.getByTestId('cart-total')).toHaveTextContent('900 ج.م');
+  await act(async () => answer.resolve(parseJson(PLAN)));
+  expect(screen.queryByTestId('cart-total')).toBeNull();
+  expect(screen.getByTestId('cart-bar-monthly')).toHaveTextContent('93 ج.م');
+  expect(screen.getByTestId('cart-bar-plan')).toHaveTextContent(/93 ج\.م × 12 شهر/);
+  // One amount under each label: "الإجمالي" is the plan's total alone.
+  expect(screen.getAllByText('الإجمالي')).toHaveLength(1);
 });
 
 test.each([
@@ -141,7 +156,7 @@ test("a refused recalculation marks the last plan outdated with the backend's me
   });
   renderWithStore(<CartScreen showBack={false} />, { bundle });
   await advance(20);
-  expect(await screen.findByText('93 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('93 ج.م')).toBeOnTheScreen();
   expect(screen.queryByTestId('installment-notice')).toBeNull();
 
   refuse = true;
@@ -156,7 +171,7 @@ test("a refused recalculation marks the last plan outdated with the backend's me
   fireEvent.changeText(screen.getByTestId('cart-down-payment'), '100');
   await advance(450);
   expect(screen.queryByTestId('installment-notice')).toBeNull();
-  expect(screen.getByText('93 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('93 ج.م')).toBeOnTheScreen();
 });
 
 /** A cart of two phones whose plan answers wait for the test; the first one has come. */
@@ -175,7 +190,7 @@ async function cartWithHeldAnswers() {
 
 test('only the latest request counts: a slower earlier answer never replaces it, and the figures stay while it runs', async () => {
   const { answers } = await cartWithHeldAnswers();
-  expect(screen.getByText('93 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('93 ج.م')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('cart-months'));
   fireEvent.press(await screen.findByText('24 شهر'));
@@ -184,16 +199,16 @@ test('only the latest request counts: a slower earlier answer never replaces it,
   await act(async () => undefined);
   expect(answers).toHaveLength(3);
   // Both under way: the last figures stay on screen beside the indicator.
-  expect(screen.getByText('93 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('93 ج.م')).toBeOnTheScreen();
   expect(screen.getByTestId('installment-loading')).toBeOnTheScreen();
 
   await act(async () =>
     answers[2].resolve(parseJson(PLAN.replace('"monthlyInstallment":93', '"monthlyInstallment":170'))),
   );
-  expect(screen.getByText('170 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('170 ج.م')).toBeOnTheScreen();
   expect(screen.queryByTestId('installment-loading')).toBeNull();
   await act(async () => answers[1].reject(new ApiException('حصل خطأ، حاول تاني')));
-  expect(screen.getByText('170 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('170 ج.م')).toBeOnTheScreen();
   expect(screen.queryByTestId('installment-notice')).toBeNull();
 });
 
@@ -213,12 +228,12 @@ test('the same months chosen again ask again: after a failure that tries anew, t
   await chooseTwelve();
   expect(answers).toHaveLength(3);
   expect(screen.getByText('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت')).toBeOnTheScreen();
-  expect(screen.getByText('93 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('93 ج.م')).toBeOnTheScreen();
   expect(screen.getByTestId('installment-loading')).toBeOnTheScreen();
   await act(async () =>
     answers[2].resolve(parseJson(PLAN.replace('"monthlyInstallment":93', '"monthlyInstallment":95'))),
   );
-  expect(screen.getByText('95 ج.م')).toBeOnTheScreen();
+  expect(inCard().getByText('95 ج.م')).toBeOnTheScreen();
   expect(screen.queryByTestId('installment-notice')).toBeNull();
   expect(screen.queryByTestId('installment-loading')).toBeNull();
   expect(queries.map((q) => q.months)).toEqual([12, 12, 12]);

@@ -134,11 +134,26 @@ export function CartScreen({ showBack }: { showBack: boolean }) {
           />
           <View style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}>
             <SnackbarAnchor />
-            <View>
-              <Text style={styles.totalLabel}>الإجمالي</Text>
-              <Text style={styles.total} testID="cart-total">
-                {Fmt.money(total)}
-              </Text>
+            <View testID="cart-bar-amount">
+              {plan.calc ? (
+                // The plan's own figures: the cash total is not shown beside a plan whose total differs.
+                <View testID="cart-bar-plan">
+                  <Text style={styles.totalLabel}>القسط الشهري</Text>
+                  <Text style={styles.total}>
+                    <Text style={styles.total} testID="cart-bar-monthly">
+                      {Fmt.money(plan.calc.monthlyInstallment)}
+                    </Text>
+                    <Text style={styles.perMonths}>{` × ${plan.calc.months} شهر`}</Text>
+                  </Text>
+                </View>
+              ) : (
+                <View>
+                  <Text style={styles.totalLabel}>الإجمالي</Text>
+                  <Text style={styles.total} testID="cart-total">
+                    {Fmt.money(total)}
+                  </Text>
+                </View>
+              )}
             </View>
             <Button
               mode="contained"
@@ -184,6 +199,7 @@ const styles = StyleSheet.create({
   },
   totalLabel: { ...Fonts.regular, color: Colors.textDim, ...Type.caption },
   total: { ...Fonts.bold, color: Colors.tint, ...Type.title },
+  perMonths: { ...Fonts.semibold, color: Colors.textDim, ...Type.caption },
   checkout: { flex: 1, borderRadius: Radii.button },
   checkoutContent: { height: 50 },
   checkoutLabel: { ...Fonts.bold, ...Type.title },

@@ -25,6 +25,7 @@ import type { AuthRepository } from '@/features/auth/auth-repository';
 import { AuthResult, type GuestRegisterData } from '@/features/auth/models';
 import { CatalogProduct } from '@/features/catalog/models';
 import { InstallmentRequestItem } from '@/features/requests/models';
+import { sentRequestProvider } from '@/features/requests/sent-request';
 import { requestsRepositoryProvider } from '@/features/requests/providers';
 import type { RequestsRepository } from '@/features/requests/requests-repository';
 import { addToCart, cartProvider } from './cart-state';
@@ -225,13 +226,15 @@ test('an empty cart is refused before the photos are looked at', async () => {
   expect(calls).toEqual([]);
 });
 
-test('a visitor: photos first, then the field checks, then registration before the request; home is /guest', async () => {
-  const { calls } = await setup();
+test('a visitor: the missing photos and every field message at once, then registration before the request; home is /guest', async () => {
+  const { calls, store } = await setup();
   await submit();
   expect(
     await screen.findByText('لازم ترفع صورة البطاقة (أمامي وخلفي) والصورة اللايف — إلزامي'),
   ).toBeTruthy();
-  expect(screen.queryByText('مطلوب')).toBeNull();
+  // All at once: the user does not learn of the fields only after fixing the photos.
+  expect(screen.getAllByText('مطلوب')).toHaveLength(2);
+  expect(calls).toEqual([]);
 
   await pickAll();
   fireEvent.changeText(screen.getByTestId('checkout-password'), 'abc');
@@ -258,6 +261,8 @@ test('a visitor: photos first, then the field checks, then registration before t
   );
   expect(calls.slice(1).map((c) => c.split(' ')[0])).toEqual(['create', 'upload', 'upload', 'upload']);
   expect(mockRouter.replace).toHaveBeenCalledWith('/guest');
+  // The home follows the request just sent, and tells the new guest the number he signs in with.
+  expect(store.get(sentRequestProvider)).toEqual({ id: 77, status: 'Received', guestPhone: '01012345678' });
 });
 
 describe('the check of a picked photo', () => {

@@ -41,6 +41,7 @@ import {
   cartTotalProvider,
 } from './cart-state';
 import { PhotoTile, SignedInCard, SummaryCard } from './checkout/checkout-parts';
+import { PlanReview } from './checkout/plan-review';
 import { MSG_PHOTOS_MISSING, checkoutSubmissionProvider, type DocSlot } from './checkout/checkout-submission';
 import {
   VisitorForm,
@@ -66,7 +67,8 @@ function goHome(status: AuthStatus): void {
 
 /** A sending ended well while a checkout page is shown: the page says so and goes home. */
 function sent(store: AppStore): void {
-  toast(MSG_REQUEST_SENT);
+  // It outlives the checkout: the user reads it at home.
+  toast(MSG_REQUEST_SENT, { scope: 'app' });
   goHome(store.get(sessionProvider).status);
 }
 
@@ -180,16 +182,13 @@ export function CheckoutScreen() {
       toast('السلة فاضية');
       return;
     }
+    // Everything that stops the sending is told at once: the missing photos and every field's message.
     const current = photosRef.current;
-    if (!current.front || !current.back || !current.live) {
-      toast(MSG_PHOTOS_MISSING);
-      return;
-    }
-    if (visitor) {
-      const found = validateVisitor(values);
-      setErrors(found);
-      if (Object.keys(found).length > 0) return;
-    }
+    const photosMissing = !current.front || !current.back || !current.live;
+    if (photosMissing) toast(MSG_PHOTOS_MISSING);
+    const found = visitor ? validateVisitor(values) : {};
+    setErrors(found);
+    if (photosMissing || Object.keys(found).length > 0) return;
     const items = lines.map((l) => fullRequestItem(l.product.id, l.product.name, l.product.price, l.qty));
     checkout.mutate(
       {
@@ -213,6 +212,7 @@ export function CheckoutScreen() {
         keyboardShouldPersistTaps="handled"
         testID="checkout-form"
       >
+        <PlanReview />
         <SummaryCard count={count} total={total} />
         <View style={styles.headingRow}>
           <Text style={styles.heading}>المستندات المطلوبة</Text>

@@ -1,7 +1,7 @@
 // The catalog: search by name (on the phone), filter by category (on the backend), product rows.
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppBar } from '@/core/ui/app-bar';
@@ -19,7 +19,14 @@ import { SearchBand } from './components/search-band';
 
 const cartAction = <CartButton />;
 
-export function CatalogHomeScreen({ showBack }: { showBack: boolean }) {
+export function CatalogHomeScreen({
+  showBack,
+  notes = null,
+}: {
+  showBack: boolean;
+  /** What the page tells above the search (the guest's home: his request just sent). */
+  notes?: ReactNode;
+}) {
   const [text, setText] = useState('');
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const searchText = text.trim();
@@ -35,6 +42,7 @@ export function CatalogHomeScreen({ showBack }: { showBack: boolean }) {
   return (
     <View style={styles.page}>
       {bar}
+      {notes ? <View style={styles.notes}>{notes}</View> : null}
       <PageMain>
         <SearchBand
           text={text}
@@ -112,6 +120,7 @@ const ProductArea = memo(function ProductArea({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   chipsGap: { height: 8 },
+  notes: { paddingHorizontal: Spacing.md },
   area: { flex: 1 },
   list: { paddingVertical: Spacing.sm },
 });

@@ -45,7 +45,9 @@ export function useSaveHomeLocation() {
       captureLocation({
         location,
         repo,
-        say: (text, durationMs) => toast(text, durationMs === undefined ? {} : { duration: durationMs }),
+        // The outcome of a run is told wherever the user is when it ends.
+        say: (text, durationMs) =>
+          toast(text, durationMs === undefined ? { scope: 'app' } : { duration: durationMs, scope: 'app' }),
       }),
   });
 }

@@ -48,7 +48,7 @@ export function ChangePasswordScreen() {
       { oldPassword: current, newPassword: next },
       {
         onSuccess: () => {
-          toast('تم تغيير الباسورد ✅');
+          toast('تم تغيير الباسورد ✅', { scope: 'app' });
           goBack();
         },
         onError: (e) => toast(errorText(e)),

@@ -97,8 +97,10 @@ test('installments with overdue ones: the total owed, the overdue card, the four
   await setup([async () => figures()]);
   expect(await screen.findByTestId('greeting-remaining')).toHaveTextContent('12,500 ج.م');
   const overdue = screen.getByTestId('overdue-card');
-  expect(within(overdue).getByText('عندك 2 قسط متأخر')).toBeTruthy();
+  expect(within(overdue).getByText('عندك 2 قسطين متأخرين')).toBeTruthy();
   expect(within(overdue).getByText('بإجمالي 1,500 ج.م')).toBeTruthy();
+  fireEvent.press(within(overdue).getByText('ادفع في أقرب فرع'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/branches');
   const stats = ['list_alt', 'check_circle', 'schedule', 'warning_amber'].map((icon) =>
     screen.getByTestId(`stat-${icon}`),
   );

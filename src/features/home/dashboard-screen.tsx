@@ -10,6 +10,7 @@ import { AppBar } from '@/core/ui/app-bar';
 import { Loading } from '@/core/ui/async-view';
 
 import { sessionProvider } from '@/features/auth/auth-controller';
+import { SentRequestCard } from '@/features/requests/components/sent-request-card';
 import { Greeting } from './dashboard/greeting';
 import { InstallmentsBlock } from './dashboard/installments-block';
 import { EmptyInstallments, SoftNote } from './dashboard/notes';
@@ -47,6 +48,7 @@ export function DashboardScreen() {
           remaining={data ? data.totalRemaining : null}
           hasInstallments={data ? data.totalInstallments >= 1 : false}
         />
+        <SentRequestCard />
         <QuickActionsRow />
         {result.status === 'error' ? (
           <SoftNote onRetry={() => void reload()} />

@@ -30,13 +30,15 @@ export function NotificationBanner({ title, message }: { title: string; message:
   );
 }
 
-/** Shows the banner; false when no snackbar service is there to show it. */
-export function showNotificationBanner(title: string, message: string): boolean {
+/** Shows the banner; a tap opens `onOpen` (the notification's place). False when no snackbar service is there to show it. */
+export function showNotificationBanner(title: string, message: string, onOpen?: () => void): boolean {
   if (!scaffoldMessengerKey.current) return false;
   toast(title, {
     content: <NotificationBanner title={title} message={message} />,
+    onPress: onOpen,
     floating: true,
     background: Colors.tint,
+    scope: 'app',
   });
   return true;
 }

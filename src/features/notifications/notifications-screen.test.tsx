@@ -1,10 +1,17 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { override } from '@/core/inject';
 import { Fmt } from '@/core/format';
 import { ApiException } from '@/core/network/api-exception';
 import { deferred } from '@/test-utils/deferred';
 import { renderWithStore } from '@/test-utils/render';
+import { mockRouter } from '@/test-utils/router-mock';
+import { MemorySecureStore } from '@/core/platform/memory-secure-store';
+import { secureStoreProvider, tokenStorageProvider } from '@/core/providers';
+import { createAppStore } from '@/core/store';
+
+import { restoreSession } from '@/features/auth/auth-controller';
+import { requestedTabProvider } from '@/features/shell/requested-tab';
 
 import { AppNotification } from './models';
 import type { NotificationsRepository } from './notifications-repository';
@@ -94,4 +101,32 @@ test('a mark accepted after the screen has closed still clears the app-wide coun
   expect(count()).toBe(2);
   await act(async () => accepted.resolve());
   expect(count()).toBe(0);
+});
+
+test("a card opens its notification's place: a page is navigated to, a tab is asked of the home shell", async () => {
+  const secure = new MemorySecureStore();
+  const bundle = createAppStore([
+    override(secureStoreProvider, secure),
+    override(notificationsRepositoryProvider, {
+      list: async () => [
+        note({ id: 1, type: 'chat', title: 'رد جديد', isRead: false }),
+        note({ id: 2, type: 'request', title: 'تحديث على طلبك', isRead: false }),
+      ],
+      markAllRead: async () => undefined,
+    } as unknown as NotificationsRepository),
+  ]);
+  await bundle.store.get(tokenStorageProvider).saveSession({
+    accessToken: 't',
+    refreshToken: 'r',
+    role: 'customer',
+    fullName: 'أحمد',
+    customerId: 7,
+  });
+  await bundle.store.set(restoreSession);
+  renderWithStore(<NotificationsScreen />, { bundle });
+  fireEvent.press(await screen.findByRole('button', { name: /^رد جديد،/ }));
+  expect(mockRouter.navigate).toHaveBeenLastCalledWith('/chat');
+  fireEvent.press(screen.getByRole('button', { name: /^تحديث على طلبك،/ }));
+  expect(mockRouter.navigate).toHaveBeenLastCalledWith('/home');
+  expect(bundle.store.get(requestedTabProvider)).toEqual({ key: 'requests' });
 });

@@ -1,6 +1,7 @@
 // The user's notifications. Opening the screen marks them all read on the backend; the cards keep
 // the state they were fetched with for this visit, so what was new stays highlighted.
 import { useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'jotai';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Colors, Spacing } from '@/core/theme';
@@ -11,8 +12,10 @@ import { keyExtractorFor } from '@/core/ui/list-keys';
 
 import { notificationsKeys, useMarkAllRead, useNotifications } from './api';
 import { NotificationCard } from './components/notification-card';
+import { openNotificationPlace } from './place';
 
 export function NotificationsScreen() {
+  const store = useStore();
   const result = useNotifications();
   const markAllRead = useMarkAllRead();
   const queryClient = useQueryClient();
@@ -37,7 +40,9 @@ export function NotificationsScreen() {
           <FlatList
             data={list}
             keyExtractor={keyExtractorFor(list, (n) => n.id)}
-            renderItem={({ item }) => <NotificationCard item={item} />}
+            renderItem={({ item }) => (
+              <NotificationCard item={item} onOpen={() => openNotificationPlace(store, item.type)} />
+            )}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
             // A list of cards without a control: it takes the focus itself, so a keyboard can scroll it.

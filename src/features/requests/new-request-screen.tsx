@@ -93,7 +93,7 @@ export function NewRequestScreen() {
     r.notes = requestNotes(fields.notes, plan.outdated === null ? plan.calc : null);
     create.mutate(r, {
       onSuccess: () => {
-        toast('تم إرسال الطلب بنجاح ✅');
+        toast('تم إرسال الطلب بنجاح ✅', { scope: 'app' });
         close(true);
       },
       onError: (e) => toast(errorText(e)),

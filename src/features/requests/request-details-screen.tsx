@@ -43,8 +43,11 @@ import {
   HeldPhotoCard,
   Hint,
   SectionTitle,
+  StageAheadTile,
   TimelineTile,
 } from './components/request-details-parts';
+import { setSentRequest } from './sent-request';
+import { stagesAhead } from './stages';
 
 export const MSG_DOCUMENT_UPLOADED = 'تم رفع المستند ✅';
 
@@ -79,6 +82,10 @@ export function RequestDetailsScreen({ id }: { id: number }) {
   // Claims the opener's wait, so the list reloads when this page closes.
   useScreenResult();
   useNoScreenCapture();
+  // The home's card for the request just sent has done its work once the request is opened.
+  useEffect(() => {
+    if (id > 0) void store.set(setSentRequest, null, id);
+  }, [store, id]);
 
   const reload = () => void queryClient.invalidateQueries({ queryKey: requestsKeys.details(id) });
 
@@ -237,7 +244,8 @@ type Line =
   | { key: string; kind: 'documentsTitle' | 'timelineTitle' }
   | { key: string; kind: 'hint'; text: string }
   | { key: string; kind: 'document'; doc: RequestDocumentBrief }
-  | { key: string; kind: 'step'; entry: RequestTimelineEntry };
+  | { key: string; kind: 'step'; entry: RequestTimelineEntry }
+  | { key: string; kind: 'ahead'; status: string };
 
 /** The documents, then the status history, each under its title, as the lines of one list. */
 function linesOf(details: RequestDetails): Line[] {
@@ -249,6 +257,8 @@ function linesOf(details: RequestDetails): Line[] {
   if (details.timeline.length === 0)
     lines.push({ key: 'timeline-hint', kind: 'hint', text: 'لا يوجد سجل بعد' });
   details.timeline.forEach((entry, i) => lines.push({ key: `t${i}`, kind: 'step', entry }));
+  // Where the request is on its way: the stages still to come, greyed, after the current one.
+  for (const status of stagesAhead(details.status)) lines.push({ key: `a-${status}`, kind: 'ahead', status });
   return lines;
 }
 
@@ -267,6 +277,8 @@ function Content({ details, onRefresh }: { details: RequestDetails; onRefresh: (
         return <DocumentCard doc={item.doc} />;
       case 'step':
         return <TimelineTile entry={item.entry} />;
+      case 'ahead':
+        return <StageAheadTile status={item.status} />;
     }
   };
   return (

@@ -1,7 +1,7 @@
 // The reschedule preview, loaded on each visit to the screen and dropped when it closes, and the
-// request for the new schedule. After a request the preview stays as it is: a representative
-// completes the rescheduling.
-import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+// request for the new schedule. After a request the preview is read again and tells that the
+// request waits for a representative, who completes the rescheduling.
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
 import { rescheduleRepositoryProvider } from './providers';
@@ -19,8 +19,12 @@ export function useRescheduleCalc() {
   return useQuery(rescheduleCalcQuery(useAtomValue(rescheduleRepositoryProvider)));
 }
 
-/** Sends the request; the backend's confirmation text is the result. */
+/** Sends the request; the backend's confirmation text is the result. The preview is read again: it now tells of the pending request. */
 export function useRequestReschedule() {
   const repo = useAtomValue(rescheduleRepositoryProvider);
-  return useMutation({ mutationFn: () => repo.submit() });
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => repo.submit(),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: rescheduleKeys.calc() }),
+  });
 }

@@ -15,6 +15,8 @@ export class RescheduleCalc {
     readonly totalAfter: number,
     /** Zero or more is a saving, negative an extra cost. */
     readonly difference: number,
+    /** A request sent earlier is still waiting for the company: no second one is offered. */
+    readonly pendingRequest: boolean = false,
   ) {}
 
   static fromJson(json: JsonValue): RescheduleCalc {
@@ -30,6 +32,7 @@ export class RescheduleCalc {
       readReal(o, 'totalBefore'),
       readReal(o, 'totalAfter'),
       readReal(o, 'difference'),
+      readBool(o, 'pendingRequest'),
     );
   }
 }

@@ -98,11 +98,19 @@ test('cancelling the confirmation sends nothing and leaves the button enabled', 
   expect(screen.getByTestId('reschedule-request')).toBeEnabled();
 });
 
-test('one confirmation sends exactly one request, then the result dialog shows the returned text', async () => {
+test('one confirmation sends exactly one request, then the result dialog; the preview then tells it is pending', async () => {
   let done: (text: string) => void = () => {};
+  // The backend's preview tells of the request once it has been received.
+  let pending = false;
   const { repo } = await setup(
-    async () => preview(),
-    () => new Promise<string>((resolve) => (done = resolve)),
+    async () => preview({ pendingRequest: pending }),
+    () =>
+      new Promise<string>((resolve) => {
+        done = (text) => {
+          pending = true;
+          resolve(text);
+        };
+      }),
   );
   fireEvent.press(await screen.findByTestId('reschedule-request'));
   fireEvent.press(await screen.findByText('تأكيد'));
@@ -115,7 +123,13 @@ test('one confirmation sends exactly one request, then the result dialog shows t
   await dialogClosed();
   expect(screen.queryByText('تم إرسال طلب الجدولة، وهيتواصل معاك مندوب من الشركة قريب')).toBeNull();
   expect(screen.getByText('1,083.33 ج.م')).toBeTruthy();
-  expect(repo.calc).toHaveBeenCalledTimes(1);
+  expect(repo.calc).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('reschedule-pending')).toBeTruthy();
+  expect(screen.queryByText(/لو حابب تعيد جدولة أقساطك المتبقية/)).toBeNull();
+  const button = screen.getByTestId('reschedule-request');
+  expect(within(button).getByText('طلبك تحت المراجعة')).toBeTruthy();
+  fireEvent.press(button);
+  expect(screen.queryByText('تأكيد')).toBeNull();
 });
 
 test('a failed request shows its text, keeps the preview and lets the user try again', async () => {

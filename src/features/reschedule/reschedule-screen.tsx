@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, Card } from 'react-native-paper';
 import { errorText } from '@/core/network/api-exception';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
-import { Colors, Spacing, Type } from '@/core/theme';
+import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { AppBar } from '@/core/ui/app-bar';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
@@ -22,12 +22,19 @@ import { DifferenceCard, SummaryPanel } from './components/summary-panel';
 function Preview({ calc, busy, onRequest }: { calc: RescheduleCalc; busy: boolean; onRequest: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="reschedule-preview">
-      <Card style={styles.noteCard}>
+      <Card style={[styles.noteCard, calc.pendingRequest && styles.pendingCard]}>
         <Card.Content>
-          <Text style={styles.note}>
-            لو حابب تعيد جدولة أقساطك المتبقية، دي حساب تقديري بنفس طريقة الشركة — مجرد حساب مش هيغيّر أي حاجة
-            في أقساطك.
-          </Text>
+          {calc.pendingRequest ? (
+            <Text style={styles.note} testID="reschedule-pending">
+              طلب الجدولة بتاعك وصلنا وتحت المراجعة، وهيتواصل معاك مندوب من الشركة قريب. الحساب اللي تحت للعلم
+              بس.
+            </Text>
+          ) : (
+            <Text style={styles.note}>
+              لو حابب تعيد جدولة أقساطك المتبقية، دي حساب تقديري بنفس طريقة الشركة — مجرد حساب مش هيغيّر أي
+              حاجة في أقساطك.
+            </Text>
+          )}
         </Card.Content>
       </Card>
       <SummaryPanel calc={calc} />
@@ -35,7 +42,7 @@ function Preview({ calc, busy, onRequest }: { calc: RescheduleCalc; busy: boolea
       <Button
         mode="contained"
         onPress={onRequest}
-        disabled={busy}
+        disabled={busy || calc.pendingRequest}
         icon={({ size, color }) =>
           busy ? (
             <ActivityIndicator
@@ -53,9 +60,11 @@ function Preview({ calc, busy, onRequest }: { calc: RescheduleCalc; busy: boolea
         labelStyle={styles.buttonLabel}
         testID="reschedule-request"
       >
-        اطلب جدولة
+        {calc.pendingRequest ? 'طلبك تحت المراجعة' : 'اطلب جدولة'}
       </Button>
-      <Text style={styles.after}>بعد الإرسال هيتواصل معاك مندوب من الشركة لإتمام الجدولة.</Text>
+      {calc.pendingRequest ? null : (
+        <Text style={styles.after}>بعد الإرسال هيتواصل معاك مندوب من الشركة لإتمام الجدولة.</Text>
+      )}
     </ScrollView>
   );
 }
@@ -109,6 +118,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.lg, gap: 14, paddingBottom: 28 },
   noteCard: { borderRadius: 16, backgroundColor: Colors.surface },
+  pendingCard: { backgroundColor: alpha(Colors.info, 0.08) },
   note: { ...Fonts.regular, color: Colors.text, ...Type.body, lineHeight: 24 },
   button: { borderRadius: Radii.button },
   buttonContent: { height: 50 },

@@ -6,6 +6,7 @@ import { renderWithStore } from '@/test-utils/render';
 
 import { CatalogProduct } from '@/features/catalog/models';
 import { addToCart } from '@/features/cart/cart-state';
+import { requestedTabProvider } from './requested-tab';
 import { Shell, type ShellTab } from './shell';
 
 function Field({ id }: { id: string }) {
@@ -77,4 +78,13 @@ test('a shell created anew starts on its first tab with fresh pages', () => {
   expect(screen.queryByTestId('other', { includeHiddenElements: true })).toBeNull();
   fireEvent.press(screen.getByTestId('tab-cart'));
   expect(screen.getByTestId('other').props.value).toBe('');
+});
+
+test('a tab asked for from elsewhere is shown once; a key the shell lacks shows its first tab', () => {
+  const { store } = renderWithStore(<Shell tabs={tabs()} />);
+  act(() => store.set(requestedTabProvider, { key: 'cart' }));
+  expect(screen.getByTestId('tab-cart').props.accessibilityState).toEqual({ selected: true });
+  expect(store.get(requestedTabProvider)).toBeNull();
+  act(() => store.set(requestedTabProvider, { key: 'dashboard' }));
+  expect(screen.getByTestId('tab-catalog').props.accessibilityState).toEqual({ selected: true });
 });

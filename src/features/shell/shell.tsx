@@ -1,20 +1,21 @@
 // A page with a bottom navigation bar. A tab page is created the first time its tab is selected (the
 // first tab at once) and then kept alive beside the others; switching tabs only changes which one is
 // visible. A tab never visited costs nothing: it is not built and loads no data.
-import { useAtomValue } from 'jotai';
-import { createContext, useContext, useState, type ReactElement } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/fonts';
 import { badgeLabel } from '@/core/ui/badge-label';
-import { SnackbarAnchor } from '@/core/ui/snackbar';
+import { SnackbarAnchor, leavePage } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 
 import { cartCountProvider } from '@/features/cart/cart-state';
+import { requestedTabProvider } from './requested-tab';
 
 /**
  * Whether the tab page a component belongs to is the one shown: the shell keeps its visited tab
@@ -45,6 +46,24 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
   );
   const count = useAtomValue(cartCountProvider);
   const insets = useSafeAreaInsets();
+
+  // A tab asked for from elsewhere (a notification's place), taken once; a key the shell lacks shows
+  // its first tab.
+  const store = useStore();
+  useEffect(
+    () =>
+      store.sub(requestedTabProvider, () => {
+        const requested = store.get(requestedTabProvider);
+        if (requested === null) return;
+        store.set(requestedTabProvider, null);
+        const i = tabs.findIndex((t) => t.key === requested.key);
+        leavePage();
+        setIndex(Math.max(0, i));
+        const key = tabs[Math.max(0, i)].key;
+        setVisited((v) => (v.has(key) ? v : new Set(v).add(key)));
+      }),
+    [store, tabs],
+  );
 
   return (
     <View style={styles.page}>
@@ -77,6 +96,8 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
                 testID={`tab-${t.key}`}
                 onPress={() => {
                   if (selected) return;
+                  // Another tab is another page: the messages of the one left end.
+                  leavePage();
                   setIndex(i);
                   setVisited((v) => (v.has(t.key) ? v : new Set(v).add(t.key)));
                 }}

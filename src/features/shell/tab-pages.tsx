@@ -4,6 +4,7 @@ import { CartScreen } from '@/features/cart/cart-screen';
 import { CatalogHomeScreen } from '@/features/catalog/catalog-home-screen';
 import { DashboardScreen } from '@/features/home/dashboard-screen';
 import { ProfileScreen } from '@/features/home/profile-screen';
+import { SentRequestCard } from '@/features/requests/components/sent-request-card';
 import { MyRequestsScreen } from '@/features/requests/my-requests-screen';
 import type { ShellTab } from './shell';
 
@@ -56,6 +57,12 @@ export function CustomerTabs(): ShellTab[] {
   ];
 }
 
+/** The guest's home: the catalog, under what the checkout has just done for him. */
+const guestHomeTab = (): ShellTab => ({
+  ...catalogTab(),
+  page: <CatalogHomeScreen showBack={false} notes={<SentRequestCard />} />,
+});
+
 export function GuestTabs(): ShellTab[] {
-  return [catalogTab(), cartTab(), requestsTab(), profileTab()];
+  return [guestHomeTab(), cartTab(), requestsTab(), profileTab()];
 }

@@ -5,6 +5,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { parseLenient, parseLenientInt } from '@/core/lenient-number';
+import { DatePickButton, type DayMonthYear } from '@/core/ui/date-picker';
 import { FormField } from '@/core/ui/form-field';
 
 import type { GuestRegisterData } from '../models';
@@ -35,6 +36,20 @@ export interface ApplicantField<K extends ApplicantKey = ApplicantKey> {
   keyboard?: KeyboardTypeOptions;
   secure?: boolean;
   validate?: FieldCheck;
+  /** A date field (a birth date, an issue date): free text, with a picker beside it. */
+  date?: 'birth' | 'issue';
+}
+
+/** The years a date field offers, newest first, and the day its picker opens on while empty. */
+function dateChoices(kind: 'birth' | 'issue'): { years: number[]; initial: DayMonthYear } {
+  const now = new Date();
+  const year = now.getFullYear();
+  const years = Array.from({ length: kind === 'birth' ? 101 : 31 }, (_, i) => year - i);
+  const initial =
+    kind === 'birth'
+      ? { day: 1, month: 1, year: year - 30 }
+      : { day: now.getDate(), month: now.getMonth() + 1, year };
+  return { years, initial };
 }
 
 export const required: FieldCheck = (t) => (t.trim() === '' ? 'مطلوب' : null);
@@ -53,8 +68,8 @@ const TABLE: { [K in ApplicantKey]: Omit<ApplicantField<K>, 'key'> } = {
   children: { label: 'عدد الأبناء', icon: 'child_care', keyboard: 'numeric' },
   address: { label: 'العنوان', icon: 'home_outlined' },
   actualAddress: { label: 'عنوان السكن الفعلي (اختياري)', icon: 'location_on_outlined' },
-  birthDate: { label: 'تاريخ الميلاد (يوم/شهر/سنة)', icon: 'cake_outlined' },
-  issueDate: { label: 'تاريخ إصدار البطاقة', icon: 'event_outlined' },
+  birthDate: { label: 'تاريخ الميلاد (يوم/شهر/سنة)', icon: 'cake_outlined', date: 'birth' },
+  issueDate: { label: 'تاريخ إصدار البطاقة', icon: 'event_outlined', date: 'issue' },
 };
 
 /** A form's row: a key takes the table's row as it is; an object replaces its label or its check. */
@@ -131,6 +146,17 @@ export function ApplicantFields<K extends ApplicantKey>({
           error={errors[f.key] ?? null}
           keyboardType={f.keyboard}
           secure={f.secure}
+          suffix={
+            f.date ? (
+              <DatePickButton
+                label={f.label}
+                value={values[f.key]}
+                onPick={(t) => onChange(f.key, t)}
+                {...dateChoices(f.date)}
+                testID={`${testID}-${f.key}-pick`}
+              />
+            ) : undefined
+          }
           testID={`${testID}-${f.key}`}
         />
       ))}

@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
+import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 import { MIN_TARGET } from '@/core/ui/touch-target';
 
@@ -21,6 +22,8 @@ export function Composer({ chat, bottomInset }: { chat: ChatController; bottomIn
       role="region"
       aria-label="رسالة جديدة"
     >
+      {/* The page's messages sit above the band, never over the field or its button. */}
+      <SnackbarAnchor />
       {chat.recording ? (
         <View style={styles.recordingLine} testID="chat-recording">
           <AppIcon name="fiber_manual_record" size={18} color={Colors.danger} />

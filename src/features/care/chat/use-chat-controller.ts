@@ -16,6 +16,7 @@ import { careRepositoryProvider } from '../providers';
 import { VOICE_NOTE_SETTINGS, playbackPath, recordingPath } from './voice';
 
 export const MSG_MIC_DENIED = 'لازم تسمح بالميكروفون';
+export const MSG_MIC_MISSING = 'مفيش ميكروفون شغّال على الجهاز، وصّل واحد أو اكتب رسالتك';
 export const MSG_PLAY_FAILED = 'تعذّر تشغيل الرسالة';
 export const MSG_RECORD_FAILED = 'تعذّر تسجيل الرسالة';
 
@@ -130,8 +131,9 @@ export function useChatController(): ChatController {
   };
 
   const startRecording = async () => {
-    if (!(await recorder.hasPermission())) {
-      say(MSG_MIC_DENIED);
+    const access = await recorder.microphoneAccess();
+    if (access !== 'granted') {
+      say(access === 'denied' ? MSG_MIC_DENIED : MSG_MIC_MISSING);
       return;
     }
     if (!mounted()) return;

@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { Fmt } from '@/core/format';
+import { Counted, Fmt } from '@/core/format';
 import type { PickedImage } from '@/core/platform/image-picker';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
@@ -18,7 +18,7 @@ export function SummaryCard({ count, total }: { count: number; total: number }) 
         <View style={styles.badge}>
           <AppIcon name="shopping_cart" size={22} color={Colors.onTint} />
         </View>
-        <Text style={styles.count}>{`${count} صنف في الطلب`}</Text>
+        <Text style={styles.count}>{`${Fmt.count(count, Counted.item)} في الطلب`}</Text>
         <Text style={styles.total}>{Fmt.money(total)}</Text>
       </Card.Content>
     </Card>

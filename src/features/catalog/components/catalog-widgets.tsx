@@ -20,6 +20,7 @@ import { grownBox } from '@/core/ui/touch-target';
 import { Locations } from '@/app-router';
 import { cartCountProvider } from '@/features/cart/cart-state';
 import type { CatalogCategory, CatalogProduct } from '../models';
+import { monthlyFromText, useKnownMonthlyFrom } from './monthly-from';
 import { ProductImage } from './product-image';
 
 /** The category chips; drawn again only when the categories or the choice change. */
@@ -109,9 +110,13 @@ export function OutOfStock({ onImage = false }: { onImage?: boolean }) {
   );
 }
 
-/** What a screen reader says for a product in a list: its name, its price, and when it is out. */
-export function productLabel(product: CatalogProduct): string {
+/**
+ * What a screen reader says for a product in a list: its name, its price, its monthly installment
+ * when the card shows one, and when it is out.
+ */
+export function productLabel(product: CatalogProduct, monthly?: string): string {
   const parts = [product.name, Fmt.money(product.price)];
+  if (monthly) parts.push(monthly);
   if (!product.inStock) parts.push('غير متوفر');
   return parts.join('، ');
 }
@@ -124,11 +129,13 @@ export const ProductRow = memo(function ProductRow({
   product: CatalogProduct;
   onPress: (product: CatalogProduct) => void;
 }) {
+  const known = useKnownMonthlyFrom(product);
+  const monthly = known ? monthlyFromText(known) : undefined;
   return (
     <PressableCard
       style={styles.rowCard}
       rippleStyle={styles.rowRipple}
-      label={productLabel(product)}
+      label={productLabel(product, monthly)}
       onPress={() => onPress(product)}
       testID={`product-row-${product.id}`}
     >
@@ -144,6 +151,11 @@ export const ProductRow = memo(function ProductRow({
             <Text style={styles.price}>{Fmt.money(product.price)}</Text>
             {product.inStock ? null : <OutOfStock />}
           </View>
+          {monthly ? (
+            <Text style={styles.monthly} testID={`product-row-${product.id}-monthly`}>
+              {monthly}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.forward}>
           <AppIcon name="arrow_back_ios_new_rounded" size={14} color={Colors.tint} />
@@ -154,12 +166,14 @@ export const ProductRow = memo(function ProductRow({
 });
 
 export function ProductCard({ product, onPress }: { product: CatalogProduct; onPress: () => void }) {
+  const known = useKnownMonthlyFrom(product);
+  const monthly = known ? monthlyFromText(known) : undefined;
   return (
     <Pressable
       style={styles.gridCard}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={productLabel(product)}
+      accessibilityLabel={productLabel(product, monthly)}
       testID={`product-card-${product.id}`}
     >
       <View>
@@ -174,6 +188,7 @@ export function ProductCard({ product, onPress }: { product: CatalogProduct; onP
         {product.name}
       </Text>
       <Text style={styles.price}>{Fmt.money(product.price)}</Text>
+      {monthly ? <Text style={styles.monthly}>{monthly}</Text> : null}
     </Pressable>
   );
 }
@@ -226,6 +241,7 @@ const styles = StyleSheet.create({
   rowName: { ...Fonts.bold, color: Colors.text, ...Type.body, lineHeight: 22 },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   price: { ...Fonts.bold, color: Colors.tint, ...Type.body },
+  monthly: { ...Fonts.semibold, color: Colors.textDim, ...Type.caption },
   stockBadge: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: 1 },
   stockInline: { backgroundColor: alpha(Colors.danger, 0.1) },
   stockOnImage: { backgroundColor: Colors.dangerStrong },

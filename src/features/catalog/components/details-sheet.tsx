@@ -9,6 +9,7 @@ import { Radii } from '@/core/theme/theme';
 import { Text } from '@/core/ui/text';
 
 import type { CatalogProductDetails } from '../models';
+import { MonthlyFrom } from './monthly-from';
 
 export function DetailsSheet({ product }: { product: CatalogProductDetails }) {
   const stock = product.inStock ? 'متوفر' : 'غير متوفر';
@@ -27,6 +28,7 @@ export function DetailsSheet({ product }: { product: CatalogProductDetails }) {
           <Text style={[styles.stockText, { color: textTint(stockColor) }]}>{stock}</Text>
         </View>
       </View>
+      <MonthlyFrom product={product} />
       <Text style={styles.heading}>تفاصيل الصنف</Text>
       <Card style={styles.card} testID="details-card">
         <Row label="التصنيف" value={product.categoryName !== '' ? product.categoryName : '—'} />

@@ -2,9 +2,9 @@
 // the way to ask for a new schedule.
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
 
-import { Fmt } from '@/core/format';
+import { Counted, Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
@@ -44,19 +44,37 @@ function CircleIcon({ icon, background }: { icon: IconName; background: string }
   );
 }
 
+/** What is overdue, and where to pay it: the nearest branch. */
+function OverdueCard({ count, amount }: { count: number; amount: number }) {
+  return (
+    <Card style={[styles.card, styles.overdue]} testID="overdue-card">
+      <View style={styles.overdueRow}>
+        <AppIcon name="warning_amber" color={Colors.danger} />
+        <View style={styles.overdueTexts}>
+          <Text style={styles.overdueTitle}>{`عندك ${Fmt.count(count, Counted.overdueInstallment)}`}</Text>
+          <Text style={styles.overdueAmount}>{`بإجمالي ${Fmt.money(amount)}`}</Text>
+        </View>
+      </View>
+      <Button
+        mode="contained"
+        onPress={() => router.push(Locations.branches)}
+        buttonColor={Colors.dangerStrong}
+        textColor={Colors.onTint}
+        style={styles.pay}
+        contentStyle={styles.payContent}
+        labelStyle={styles.payLabel}
+        testID="overdue-pay"
+      >
+        ادفع في أقرب فرع
+      </Button>
+    </Card>
+  );
+}
+
 export function InstallmentsBlock({ data }: { data: DashboardData }) {
   return (
     <View style={styles.column}>
-      {data.overdueCount > 0 ? (
-        <CardRow
-          testID="overdue-card"
-          style={styles.overdue}
-          leading={<AppIcon name="warning_amber" color={Colors.danger} />}
-          title={`عندك ${data.overdueCount} قسط متأخر`}
-          titleStyle={styles.overdueTitle}
-          subtitle={`بإجمالي ${Fmt.money(data.overdueAmount)}`}
-        />
-      ) : null}
+      {data.overdueCount > 0 ? <OverdueCard count={data.overdueCount} amount={data.overdueAmount} /> : null}
       <View style={styles.row}>
         <Stat label="إجمالي الأقساط" value={data.totalInstallments} icon="list_alt" color={Colors.tint} />
         <Stat label="المدفوع" value={data.paidInstallments} icon="check_circle" color={Colors.success} />
@@ -89,7 +107,14 @@ export function InstallmentsBlock({ data }: { data: DashboardData }) {
 const styles = StyleSheet.create({
   column: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
-  overdue: { backgroundColor: alpha(Colors.danger, 0.08) },
+  card: { borderRadius: 16 },
+  overdue: { backgroundColor: alpha(Colors.danger, 0.08), padding: Spacing.lg, gap: Spacing.md },
+  overdueRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  overdueTexts: { flex: 1, alignItems: 'flex-start' },
+  overdueAmount: { ...Fonts.regular, color: Colors.text, ...Type.body },
+  pay: { borderRadius: 12 },
+  payContent: { height: 48 },
+  payLabel: { ...Fonts.bold, ...Type.body },
   overdueTitle: { ...Fonts.bold, color: Colors.dangerText, ...Type.title },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   nextValue: { ...Fonts.bold, color: Colors.tint, ...Type.title },

@@ -104,6 +104,26 @@ test.each<[string, Case, string[], boolean]>([
   if (c.enabled === false) expect(location.checkPermission).not.toHaveBeenCalled();
 });
 
+test('a position that never comes ends after 20 s with the failure message, and nothing is sent', async () => {
+  jest.useFakeTimers();
+  try {
+    const { done, said, repo } = run({ position: () => new Promise(() => undefined) });
+    let ended = false;
+    void done.then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(said).toEqual([
+      LOCATING,
+      'تعذّر تحديد الموقع: الموبايل ما حددش مكانك في 20 ثانية، جرّب في مكان مفتوح',
+    ]);
+    expect(repo.updateLocation).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('success posts the position in degrees', async () => {
   const { done, repo } = run({});
   await done;

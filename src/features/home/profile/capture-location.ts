@@ -4,6 +4,7 @@
 import { ParseError } from '@/core/json';
 import { ApiException, MSG_GENERIC } from '@/core/network/api-exception';
 import { LocationFailure, type LocationService } from '@/core/platform/location';
+import { PositionTimeout, positionWithin } from '@/core/platform/position-limit';
 
 import type { CareRepository } from '@/features/care/care-repository';
 
@@ -30,7 +31,10 @@ export interface CaptureLocationDeps {
 export function locationFailureMessage(e: unknown): string {
   if (e instanceof LocationFailure && e.reason === 'denied') return LocationMessages.denied;
   if (e instanceof LocationFailure && e.reason === 'serviceOff') return LocationMessages.serviceOff;
-  const detail = e instanceof ApiException || e instanceof ParseError ? e.message : MSG_GENERIC;
+  const detail =
+    e instanceof ApiException || e instanceof ParseError || e instanceof PositionTimeout
+      ? e.message
+      : MSG_GENERIC;
   return LocationMessages.failedPrefix + detail;
 }
 
@@ -51,7 +55,8 @@ export async function captureLocation({ location, repo, say }: CaptureLocationDe
       return;
     }
     say(LocationMessages.locating, 1000);
-    const position = await location.currentPosition();
+    // A position that never comes ends the run after the limit, with its own message.
+    const position = await positionWithin(location);
     await repo.updateLocation(position.latitude, position.longitude);
     say(LocationMessages.saved);
   } catch (e) {

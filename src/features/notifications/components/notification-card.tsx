@@ -1,21 +1,25 @@
 // One notification: tinted while unread, with its type's colour and icon.
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha, iconTint } from '@/core/theme';
+import { PressableCard } from '@/core/ui/pressable-card';
 import { Text } from '@/core/ui/text';
 
 import { notificationStyle, type AppNotification } from '../models';
 
-export function NotificationCard({ item }: { item: AppNotification }) {
+/** A notification's card; tapped, it opens the notification's place. */
+export function NotificationCard({ item, onOpen }: { item: AppNotification; onOpen: () => void }) {
   const { color, icon } = notificationStyle(item.type);
   const hasMessage = item.message !== '';
   return (
-    <Card
+    <PressableCard
       style={[styles.card, { backgroundColor: item.isRead ? Colors.surface : alpha(color, 0.06) }]}
+      rippleStyle={styles.ripple}
+      label={[item.title, ...(hasMessage ? [item.message] : []), Fmt.date(item.createdOn)].join('، ')}
+      onPress={onOpen}
       testID={item.isRead ? 'notification-read' : 'notification-unread'}
     >
       <View style={[styles.row, hasMessage ? styles.threeLine : styles.twoLine]}>
@@ -28,12 +32,13 @@ export function NotificationCard({ item }: { item: AppNotification }) {
           <Text style={styles.date}>{Fmt.date(item.createdOn)}</Text>
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginVertical: 5, borderRadius: 16 },
+  ripple: { borderRadius: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -82,6 +82,17 @@ export function TimelineTile({ entry }: { entry: RequestTimelineEntry }) {
   );
 }
 
+/** A stage the request has not reached yet: greyed (dim text on the page, an empty ring), no date. */
+export function StageAheadTile({ status }: { status: string }) {
+  return (
+    <View style={[styles.step, styles.ahead]} testID="request-step-ahead">
+      <View style={styles.ring} />
+      <Text style={[styles.muted, styles.aheadTitle]}>{Fmt.statusAr(status)}</Text>
+      <Text style={styles.muted}>لسه</Text>
+    </View>
+  );
+}
+
 /** A picked photo whose check found a problem: the photo, its document type, why, and the two ways on. */
 export function HeldPhotoCard({
   image,
@@ -114,6 +125,20 @@ export function Hint({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Drawn on the page's own ground with a dashed edge: not a step taken.
+  ahead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    minHeight: 48,
+    paddingHorizontal: Spacing.lg,
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Colors.border,
+  },
+  ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: Colors.textDim },
+  aheadTitle: { flex: 1 },
   card: { marginVertical: 5, backgroundColor: Colors.surface },
   header: { alignItems: 'stretch', paddingVertical: Spacing.md },
   headerTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
