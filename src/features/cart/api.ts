@@ -8,6 +8,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 
 import type { AppStore } from '@/core/inject';
+import { intentKeysProvider } from '@/core/network/intent-keys';
 import { localFilesProvider } from '@/core/platform/files';
 import { toast } from '@/core/ui/snackbar';
 
@@ -28,14 +29,26 @@ export const checkoutKeys = {
   send: () => ['checkout', 'send'] as const,
 };
 
-/** What the sequence calls: the session, the requests' repository, the device's files, the cart. */
+/**
+ * What the sequence calls: the session, the requests' repository, the device's files, the cart.
+ * Each write carries the key of its intent: the request for these lines and terms, and each slot's
+ * photo of that request. A try whose answer was lost is sent again under the same key, and a
+ * backend that honours it answers with the first outcome: one request, one document a slot.
+ */
 function gatewayOf(store: AppStore): CheckoutGateway {
   const repo = store.get(requestsRepositoryProvider);
   const files = store.get(localFilesProvider);
+  const keys = store.get(intentKeysProvider);
   return {
     registerGuest: (applicant) => store.set(registerGuest, applicant),
-    createFull: (items, months, downPayment) => repo.createFull(items, months, downPayment),
-    uploadDocument: (id, image, docType) => repo.uploadDocument(id, image, docType),
+    createFull: (items, months, downPayment) =>
+      keys.send('checkout/full', [items, months, downPayment], (key) =>
+        repo.createFull(items, months, downPayment, key),
+      ),
+    uploadDocument: (id, image, docType) =>
+      keys.send(`checkout/${id}/documents/${docType}`, image.uri, (key) =>
+        repo.uploadDocument(id, image, docType, key),
+      ),
     discardPhoto: (image) => void files.discard(image),
     clearCart: () => store.set(clearCart),
   };

@@ -4,6 +4,8 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
+import { intentKeysProvider } from '@/core/network/intent-keys';
+
 import { rescheduleRepositoryProvider } from './providers';
 import type { RescheduleRepository } from './reschedule-repository';
 
@@ -22,5 +24,8 @@ export function useRescheduleCalc() {
 /** Sends the request; the backend's confirmation text is the result. */
 export function useRequestReschedule() {
   const repo = useAtomValue(rescheduleRepositoryProvider);
-  return useMutation({ mutationFn: () => repo.submit() });
+  const keys = useAtomValue(intentKeysProvider);
+  return useMutation({
+    mutationFn: () => keys.send('me/reschedule-request', null, (key) => repo.submit(key)),
+  });
 }
