@@ -74,3 +74,36 @@ test('a shell created anew starts on its first tab with fresh pages', () => {
   fireEvent.press(screen.getByTestId('tab-cart'));
   expect(screen.getByTestId('other').props.value).toBe('');
 });
+
+test('a tab that fails to draw shows its recovery; the bar and the other tabs go on, and home is the first tab', () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  let broken = true;
+  function Requests() {
+    if (broken) throw new Error('bad record');
+    return <Field id="requests" />;
+  }
+  const withBroken: ShellTab[] = [
+    ...tabs(),
+    {
+      key: 'requests',
+      icon: 'assignment_outlined',
+      selectedIcon: 'assignment',
+      label: 'طلباتي',
+      page: <Requests />,
+    },
+  ];
+  try {
+    renderWithStore(<Shell tabs={withBroken} />);
+    fireEvent.changeText(screen.getByTestId('search'), 'تلفزيون');
+    fireEvent.press(screen.getByTestId('tab-requests'));
+    expect(screen.getByText('حصلت مشكلة في الصفحة دي')).toBeOnTheScreen();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'ارجع للرئيسية' }));
+    expect(screen.getByTestId('tab-catalog').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('search').props.value).toBe('تلفزيون');
+    fireEvent.press(screen.getByTestId('tab-requests'));
+    expect(screen.getByTestId('requests')).toBeOnTheScreen();
+  } finally {
+    logged.mockRestore();
+  }
+});

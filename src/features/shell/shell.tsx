@@ -8,6 +8,7 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/fonts';
+import { ErrorBoundary } from '@/core/ui/error-boundary';
 import { SnackbarAnchor } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 import { AppIcon, type IconName } from '@/core/theme/icons';
@@ -44,7 +45,10 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
               style={[styles.tabPage, i === index ? null : styles.hidden]}
               testID={`tab-page-${t.key}`}
             >
-              {t.page}
+              {/* A tab that fails to draw shows its recovery; the bar and the other tabs stay. */}
+              <ErrorBoundary scope={`tab:${t.key}`} onGoHome={() => setIndex(0)}>
+                {t.page}
+              </ErrorBoundary>
             </View>
           ) : null,
         )}
