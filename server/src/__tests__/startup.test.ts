@@ -155,12 +155,14 @@ describe('settings', () => {
     expect(readSettings({})).toMatchObject({
       timeZone: 'Africa/Cairo',
       sessionDays: 30,
+      idempotencyHours: 24,
       log: false,
       limits: DEFAULT_LIMITS,
     });
     const custom = readSettings({
       ZAYLUN_TIME_ZONE: 'Asia/Riyadh',
       ZAYLUN_SESSION_DAYS: '7',
+      ZAYLUN_IDEMPOTENCY_HOURS: '48',
       ZAYLUN_LOGIN_MAX_FAILURES: '5',
       ZAYLUN_LOGIN_WINDOW_MINUTES: '30',
       ZAYLUN_LOGIN_MAX_PER_ADDRESS: '12',
@@ -172,7 +174,12 @@ describe('settings', () => {
       ZAYLUN_MAX_HUB_CONNECTIONS: '1',
       ZAYLUN_LOG: '1',
     });
-    expect(custom).toMatchObject({ timeZone: 'Asia/Riyadh', sessionDays: 7, log: true });
+    expect(custom).toMatchObject({
+      timeZone: 'Asia/Riyadh',
+      sessionDays: 7,
+      idempotencyHours: 48,
+      log: true,
+    });
     expect(custom.limits).toEqual({
       loginFailures: 5,
       loginWindowMinutes: 30,
@@ -189,6 +196,7 @@ describe('settings', () => {
   it.each([
     [{ ZAYLUN_TIME_ZONE: 'Cairo' }, /ZAYLUN_TIME_ZONE/],
     [{ ZAYLUN_SESSION_DAYS: '0' }, /ZAYLUN_SESSION_DAYS/],
+    [{ ZAYLUN_IDEMPOTENCY_HOURS: '-1' }, /ZAYLUN_IDEMPOTENCY_HOURS/],
     [{ ZAYLUN_LOGIN_MAX_FAILURES: 'ten' }, /ZAYLUN_LOGIN_MAX_FAILURES/],
     [{ ZAYLUN_MAX_CHAT_PER_MINUTE: '2.5' }, /ZAYLUN_MAX_CHAT_PER_MINUTE/],
   ])('refuses %p at start', (env, message) => {

@@ -4,6 +4,7 @@ import { customerOf, hashPassword, userOf, verifyPassword } from '../auth';
 import { reschedulePreview } from '../calc';
 import { notify, type ServerContext } from '../context';
 import { ApiError } from '../errors';
+import { idempotent } from '../idempotency';
 import type { Installment } from '../stores/installments-store';
 import { writeLocal, nextMonthClamped } from '../time';
 import { checkNewPassword, PasswordMsg } from './auth';
@@ -22,6 +23,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { customers, installments, users } = ctx.stores;
   const signedIn = { preValidation: ctx.requireUser };
   const customer = { preValidation: ctx.requireCustomer };
+  const { idempotency } = ctx;
 
   // The app shows this date one calendar month back (the installment's period ends a month after
   // the day it falls due), so the period's end is sent in local time. A due day that the next month
@@ -54,37 +56,47 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.post('/api/mobile/me/change-password', signedIn, async (request) => {
-    const { userId, sessionId } = userOf(request);
-    const body = bodyObject(request.body);
-    const oldPassword = text(body, 'oldPassword', { max: 10_000, trim: false });
-    const newPassword = checkNewPassword(
-      text(body, 'newPassword', { max: 10_000, trim: false }),
-      ctx.defaultPassword,
-    );
-    if (newPassword.trim() === '') throw new ApiError(400, PasswordMsg.blank);
-    if (newPassword === oldPassword) throw new ApiError(400, PasswordMsg.sameAsOld);
-    const stored = users.byId(userId)?.passwordHash ?? '';
-    // A stolen token must not become a way to guess the password: the check counts as a sign-in.
-    const attempt = ctx.signIn.begin({ accounts: [userId], address: request.ip });
-    if (!(await verifyPassword(oldPassword, stored))) throw new ApiError(400, 'الباسورد الحالي غلط');
-    attempt.succeed(userId);
-    const hash = await hashPassword(newPassword);
-    // The session that changed the password goes on; every other one ends, live connections too.
-    users.changePassword(userId, hash, sessionId);
-    ctx.hub.endOtherSessions(userId, sessionId);
-    return { message: 'تم تغيير الباسورد' };
-  });
+  app.post(
+    '/api/mobile/me/change-password',
+    { ...signedIn, config: idempotent({ secret: true }) },
+    async (request) => {
+      const { userId, sessionId } = userOf(request);
+      const body = bodyObject(request.body);
+      const oldPassword = text(body, 'oldPassword', { max: 10_000, trim: false });
+      const newPassword = checkNewPassword(
+        text(body, 'newPassword', { max: 10_000, trim: false }),
+        ctx.defaultPassword,
+      );
+      if (newPassword.trim() === '') throw new ApiError(400, PasswordMsg.blank);
+      if (newPassword === oldPassword) throw new ApiError(400, PasswordMsg.sameAsOld);
+      const stored = users.byId(userId)?.passwordHash ?? '';
+      // A stolen token must not become a way to guess the password: the check counts as a sign-in.
+      const attempt = ctx.signIn.begin({ accounts: [userId], address: request.ip });
+      if (!(await verifyPassword(oldPassword, stored))) throw new ApiError(400, 'الباسورد الحالي غلط');
+      attempt.succeed(userId);
+      const hash = await hashPassword(newPassword);
+      // The session that changed the password goes on; every other one ends, live connections too,
+      // and so does every stored sign-in answer a repeat could still get a session from.
+      return idempotency.commit(request, () => {
+        users.changePassword(userId, hash, sessionId);
+        idempotency.forgetSessionsOf(userId);
+        ctx.transactor.afterCommit(() => ctx.hub.endOtherSessions(userId, sessionId));
+        return { message: 'تم تغيير الباسورد' };
+      });
+    },
+  );
 
   app.post<{ Body: { lat: number; lng: number } }>(
     '/api/mobile/me/location',
-    { ...customer, schema: { body: LOCATION_BODY } },
+    { ...customer, schema: { body: LOCATION_BODY }, config: idempotent() },
     async (request) => {
       const { customerId } = customerOf(request);
       const { lat, lng } = request.body;
       if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw new ApiError(400, 'الإحداثيات مش مظبوطة');
-      customers.setHome(customerId, lat, lng, ctx.nowIso());
-      return { message: 'تم حفظ موقع منزلك' };
+      return idempotency.commit(request, () => {
+        customers.setHome(customerId, lat, lng, ctx.nowIso());
+        return { message: 'تم حفظ موقع منزلك' };
+      });
     },
   );
 
@@ -93,24 +105,32 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
   });
 
-  app.post('/api/mobile/me/reschedule-request', customer, async (request) => {
+  app.post('/api/mobile/me/reschedule-request', { ...customer, config: idempotent() }, async (request) => {
     const { userId, customerId } = customerOf(request);
     const note = text(bodyObject(request.body), 'note', { max: 500 });
-    const preview = reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
-    if (!preview.canReschedule) throw new ApiError(400, preview.message);
-    if (installments.hasPendingReschedule(customerId))
-      throw new ApiError(409, 'عندك طلب جدولة لسه تحت المراجعة، هيتواصل معاك مندوب قريب');
-    installments.addReschedule(
-      {
-        customerId,
+    return idempotency.commit(request, () => {
+      const preview = reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
+      if (!preview.canReschedule) throw new ApiError(400, preview.message);
+      if (installments.hasPendingReschedule(customerId))
+        throw new ApiError(409, 'عندك طلب جدولة لسه تحت المراجعة، هيتواصل معاك مندوب قريب');
+      installments.addReschedule(
+        {
+          customerId,
+          userId,
+          note,
+          remainingCount: preview.remainingCount,
+          newInstallment: preview.newInstallmentValue,
+        },
+        ctx.nowIso(),
+      );
+      notify(
+        ctx,
         userId,
-        note,
-        remainingCount: preview.remainingCount,
-        newInstallment: preview.newInstallmentValue,
-      },
-      ctx.nowIso(),
-    );
-    notify(ctx, userId, 'installment', 'استلمنا طلب الجدولة', 'هيتواصل معاك مندوب من الشركة لإتمام الجدولة');
-    return { message: 'تم إرسال طلب الجدولة، وهيتواصل معاك مندوب من الشركة قريب' };
+        'installment',
+        'استلمنا طلب الجدولة',
+        'هيتواصل معاك مندوب من الشركة لإتمام الجدولة',
+      );
+      return { message: 'تم إرسال طلب الجدولة، وهيتواصل معاك مندوب من الشركة قريب' };
+    });
   });
 }

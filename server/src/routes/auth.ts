@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, hashPassword, verifyPassword, type Role } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError, Msg } from '../errors';
+import { idempotent } from '../idempotency';
 import type { Applicant, Taken, UserRecord } from '../stores/users-store';
 import { bodyObject, normalizeNationalId, normalizePhone, num, text } from '../validate';
 
@@ -85,7 +86,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const takenRefusal = (taken: Taken): ApiError =>
     new ApiError(409, taken === 'phone' ? M.phoneTaken : M.nationalIdTaken);
 
-  app.post('/api/mobile/auth/login', async (request) => {
+  // Every way in hands out a session: a repeat under the same Idempotency-Key gets a new one.
+  const once = { config: idempotent({ secret: true }) };
+  const sessionOf = (answer: AuthResult): number => answer.mobileUserId;
+
+  app.post('/api/mobile/auth/login', once, async (request) => {
     const body = bodyObject(request.body);
     const raw = text(body, 'phone', { max: 100 });
     const password = text(body, 'password', { max: 10_000, trim: false });
@@ -110,10 +115,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (candidates.length === 0) await burnPasswordCheck(password);
     if (!match) throw new ApiError(401, M.wrongLogin);
     attempt.succeed(match.id);
-    return signedIn(match.id);
+    const userId = match.id;
+    return ctx.idempotency.commit(request, () => signedIn(userId), { sessionOf });
   });
 
-  app.post('/api/mobile/auth/customer/enable', async (request) => {
+  app.post('/api/mobile/auth/customer/enable', once, async (request) => {
     const body = bodyObject(request.body);
     const phone = phoneOf(body);
     const password = checkNewPassword(
@@ -125,14 +131,22 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const customer = customers.byPhone(phone);
     if (!customer || users.isEnabled(customer.id, phone)) throw new ApiError(400, M.enableRefused);
     const hash = await hashPassword(password);
-    // Checked again in the store's transaction: two enables may race across the hashing wait.
-    const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
-    if (userId === null) throw new ApiError(400, M.enableRefused);
+    // Checked again in the transaction: two enables may race across the hashing wait. The account
+    // and its session are stored together.
+    const answer = await ctx.idempotency.commit(
+      request,
+      () => {
+        const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
+        if (userId === null) throw new ApiError(400, M.enableRefused);
+        return signedIn(userId);
+      },
+      { sessionOf },
+    );
     attempt.succeed();
-    return signedIn(userId);
+    return answer;
   });
 
-  app.post('/api/mobile/auth/guest/register', async (request) => {
+  app.post('/api/mobile/auth/guest/register', once, async (request) => {
     const body = bodyObject(request.body);
     const name = text(body, 'name', { max: 150, required: M.nameRequired });
     const phone = phoneOf(body);
@@ -164,9 +178,16 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const taken = users.takenBy(phone, nationalId);
     if (taken) throw takenRefusal(taken);
     const hash = await hashPassword(password);
-    // Checked again in the store's transaction: two registrations may race across the hashing wait.
-    const stored = users.registerGuest(applicant, hash, ctx.nowIso());
-    if ('taken' in stored) throw takenRefusal(stored.taken);
-    return signedIn(stored.userId);
+    // Checked again in the transaction: two registrations may race across the hashing wait. The
+    // applicant, his account and its session are stored together.
+    return ctx.idempotency.commit(
+      request,
+      () => {
+        const stored = users.registerGuest(applicant, hash, ctx.nowIso());
+        if ('taken' in stored) throw takenRefusal(stored.taken);
+        return signedIn(stored.userId);
+      },
+      { sessionOf },
+    );
   });
 }
