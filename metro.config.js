@@ -1,6 +1,8 @@
-// The bundler's settings: Expo's, with one redirect. The UI toolkit draws its own icons from the
+// The bundler's settings: Expo's, with two redirects. The UI toolkit draws its own icons from the
 // whole Material Community Icons set (a 1.3 MB font and its glyph map); it gets the app's subset set
-// instead, which holds the glyphs the toolkit's components draw (src/core/theme/icons.tsx).
+// instead, which holds the glyphs the toolkit's components draw (src/core/theme/icons.tsx). And the
+// router's web linking keeps its record of the browser history in the app's own module, which
+// follows the browser's Back and Forward (src/app-shell/memory-history.ts says why).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,11 +15,15 @@ const toolkitIconNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+const memoryHistory = path.join(__dirname, 'src/app-shell/memory-history.ts');
+const inRouterLinking = `${path.sep}node_modules${path.sep}expo-router${path.sep}build${path.sep}fork${path.sep}`;
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (toolkitIconNames.has(moduleName) && context.originModulePath.includes(inToolkit))
     return { type: 'sourceFile', filePath: toolkitIcons };
+  if (moduleName === './createMemoryHistory' && context.originModulePath.includes(inRouterLinking))
+    return { type: 'sourceFile', filePath: memoryHistory };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
