@@ -10,7 +10,6 @@ import {
   BACKEND_PORT,
   BACKEND_URL,
   DB_PATH,
-  OUT_DIR,
   ROOT,
   WEB_DIR,
   WEB_PORT,
