@@ -97,56 +97,68 @@ async function documentsOf(request: APIRequestContext, token: string, id: number
   return (body.documents ?? []).map((d) => d.docType);
 }
 
-test('the full request’s first answer is lost: after the retry one request exists and the customer is told it went through', async ({
-  page,
-  request,
-}) => {
-  const token = await signInAsNewGuest(page, request, 'ضيف الإجابة الضايعة');
-  await fillCart(page);
-  await pickAllPhotos(page);
-  await faults(request).lose({ method: 'POST', path: '^/api/mobile/requests/full$' });
-  await submitUntilSent(page, 3);
-  await expect(page).toHaveURL(/\/guest$/, { timeout: 20_000 });
-  await shot(page, 'network-faults-request-sent');
+// Chrome itself sends a POST again (up to twice) when a connection it kept open drops before the
+// answer: one answer lost is met by such a resend; three in a row reach the customer, who presses
+// again.
+const LOSSES = [
+  ['the browser sends it again by itself', 1],
+  ['the customer presses again', 3],
+] as const;
 
-  const creates = (await faults(request).log()).filter((e) => e.path === '/api/mobile/requests/full');
-  // The backend acted on the first and never got through to the browser; every try had one key.
-  expect(creates[0].lost).toBe(true);
-  expect(creates.length).toBeGreaterThanOrEqual(2);
-  expect(new Set(creates.map((e) => e.key)).size).toBe(1);
-  const mine = await requestsOf(request, token);
-  expect(mine).toHaveLength(1);
-  expect((await documentsOf(request, token, mine[0].id)).sort()).toEqual(
-    ['بطاقة أمامي', 'بطاقة خلفي', 'صورة لايف'].sort(),
-  );
-});
+for (const [how, losses] of LOSSES) {
+  test(`the full request’s answer is lost (${how}): one request exists and the customer is told it went through`, async ({
+    page,
+    request,
+  }) => {
+    const token = await signInAsNewGuest(page, request, 'ضيف الإجابة الضايعة');
+    await fillCart(page);
+    await pickAllPhotos(page);
+    await faults(request).lose({ method: 'POST', path: '^/api/mobile/requests/full$', times: losses });
+    const told = await submitUntilSent(page, 4);
+    if (losses > 1) expect(told.length).toBeGreaterThanOrEqual(1);
+    await expect(page).toHaveURL(/\/guest$/, { timeout: 20_000 });
+    await shot(page, `network-faults-request-sent-${losses}`);
 
-test('each document upload’s first answer is lost: the request holds three documents, not more', async ({
-  page,
-  request,
-}) => {
-  const token = await signInAsNewGuest(page, request, 'ضيف المستندات');
-  await fillCart(page);
-  await pickAllPhotos(page);
-  await faults(request).lose({
-    method: 'POST',
-    path: '^/api/mobile/requests/\\d+/documents$',
-    firstOfEachKey: true,
+    const creates = (await faults(request).log()).filter((e) => e.path === '/api/mobile/requests/full');
+    // The backend acted on each lost one and never got through to the browser; every try had one key.
+    expect(creates.filter((e) => e.lost)).toHaveLength(losses);
+    expect(creates.length).toBeGreaterThan(losses);
+    expect(new Set(creates.map((e) => e.key)).size).toBe(1);
+    const mine = await requestsOf(request, token);
+    expect(mine).toHaveLength(1);
+    expect((await documentsOf(request, token, mine[0].id)).sort()).toEqual(
+      ['بطاقة أمامي', 'بطاقة خلفي', 'صورة لايف'].sort(),
+    );
   });
-  await submitUntilSent(page, 6);
-  await expect(page).toHaveURL(/\/guest$/, { timeout: 20_000 });
 
-  const uploads = (await faults(request).log()).filter((e) => /\/documents$/.test(e.path));
-  expect(uploads.filter((e) => e.lost)).toHaveLength(3);
-  expect(new Set(uploads.map((e) => e.key)).size).toBe(3);
-  const mine = await requestsOf(request, token);
-  expect(mine).toHaveLength(1);
-  expect((await documentsOf(request, token, mine[0].id)).sort()).toEqual(
-    ['بطاقة أمامي', 'بطاقة خلفي', 'صورة لايف'].sort(),
-  );
-});
+  test(`each document upload’s answer is lost (${how}): the request holds three documents, not more`, async ({
+    page,
+    request,
+  }) => {
+    const token = await signInAsNewGuest(page, request, 'ضيف المستندات');
+    await fillCart(page);
+    await pickAllPhotos(page);
+    await faults(request).lose({
+      method: 'POST',
+      path: '^/api/mobile/requests/\\d+/documents$',
+      perKey: losses,
+    });
+    const told = await submitUntilSent(page, 8);
+    if (losses > 1) expect(told.length).toBeGreaterThanOrEqual(3);
+    await expect(page).toHaveURL(/\/guest$/, { timeout: 20_000 });
 
-test('guest registration’s first answer is lost: the visitor gets in on his next press, with one account', async ({
+    const uploads = (await faults(request).log()).filter((e) => /\/documents$/.test(e.path));
+    expect(uploads.filter((e) => e.lost)).toHaveLength(3 * losses);
+    expect(new Set(uploads.map((e) => e.key)).size).toBe(3);
+    const mine = await requestsOf(request, token);
+    expect(mine).toHaveLength(1);
+    expect((await documentsOf(request, token, mine[0].id)).sort()).toEqual(
+      ['بطاقة أمامي', 'بطاقة خلفي', 'صورة لايف'].sort(),
+    );
+  });
+}
+
+test('guest registration’s answers are lost: the visitor gets in on a press of his own, with one account', async ({
   page,
   request,
 }) => {
@@ -160,17 +172,25 @@ test('guest registration’s first answer is lost: the visitor gets in on his ne
   await page.getByTestId('guest-phone').fill(phone);
   await page.getByTestId('guest-password').fill('s3cret');
   await page.getByTestId('guest-address').fill('طنطا');
-  await faults(request).lose({ method: 'POST', path: '^/api/mobile/auth/guest/register$' });
+  // Three in a row: past the browser's own resends, to the visitor.
+  await faults(request).lose({ method: 'POST', path: '^/api/mobile/auth/guest/register$', times: 3 });
 
-  for (let press = 0; press < 3 && !/\/guest$/.test(page.url()); press++) {
+  let told = 0;
+  for (let press = 0; press < 4 && !/\/guest$/.test(page.url()); press++) {
     await page.getByTestId('guest-submit').click();
     await Promise.race([
       page.waitForURL(/\/guest$/, { timeout: 20_000 }),
-      page.getByText(NO_CONNECTION).waitFor({ timeout: 20_000 }),
+      page
+        .getByText(NO_CONNECTION)
+        .waitFor({ timeout: 20_000 })
+        .then(() => told++),
     ]);
     // Never the trap of "already registered".
     await expect(page.getByText('متسجّل قبل كده', { exact: false })).toHaveCount(0);
+    // The snackbar goes before the next press, so the next failure is seen as a new one.
+    await expect(page.getByText(NO_CONNECTION)).toHaveCount(0, { timeout: 10_000 });
   }
+  expect(told).toBeGreaterThanOrEqual(1);
   await expect(page).toHaveURL(/\/guest$/);
   await expect(page.getByTestId('tab-catalog')).toBeVisible();
   await shot(page, 'network-faults-guest-in');
@@ -178,7 +198,7 @@ test('guest registration’s first answer is lost: the visitor gets in on his ne
   const registrations = (await faults(request).log()).filter(
     (e) => e.path === '/api/mobile/auth/guest/register',
   );
-  expect(registrations[0].lost).toBe(true);
+  expect(registrations.filter((e) => e.lost)).toHaveLength(3);
   expect(new Set(registrations.map((e) => e.key)).size).toBe(1);
   const db = new Database(DB_PATH, { readonly: true, fileMustExist: true });
   try {

@@ -5,7 +5,10 @@
 //
 // A journey drives it over HTTP on the proxy's own address (it runs in another process):
 //   POST /__faults/lose  {"method":"POST","path":"^/api/mobile/requests/full$","times":1}
-//     ("firstOfEachKey": true loses the first answer of each Idempotency-Key instead: each upload's)
+//     ("perKey": n loses the first n answers of each Idempotency-Key instead: each upload's own)
+//
+// Chrome sends a POST again by itself (up to twice) when a connection it had kept open drops before
+// any answer; so a case that must reach the app's own retry loses three answers in a row.
 //   GET  /__faults/log   → [{ "method", "path", "lost" }]
 //   POST /__faults/reset → forgets the rules and the log
 import http from 'node:http';
@@ -24,8 +27,9 @@ interface LoseRule {
   method: string;
   path: RegExp;
   times: number;
-  /** The keys whose first answer was lost already (for a rule by key). */
-  seen: Set<string> | null;
+  /** For a rule by key: how many answers of each key it loses, and how many it has lost. */
+  perKey: number | null;
+  lostByKey: Map<string, number>;
 }
 
 const CONTROL = '/__faults/';
@@ -48,13 +52,14 @@ export async function startLossyProxy(
         method: string;
         path: string;
         times?: number;
-        firstOfEachKey?: boolean;
+        perKey?: number;
       };
       rules.push({
         method: r.method.toUpperCase(),
         path: new RegExp(r.path),
-        times: r.times ?? (r.firstOfEachKey ? Infinity : 1),
-        seen: r.firstOfEachKey ? new Set() : null,
+        times: r.times ?? (r.perKey ? Infinity : 1),
+        perKey: r.perKey ?? null,
+        lostByKey: new Map(),
       });
       return send({ ok: true });
     }
@@ -74,11 +79,11 @@ export async function startLossyProxy(
         r.times > 0 &&
         r.method === method &&
         r.path.test(path) &&
-        (r.seen === null || (key !== null && !r.seen.has(key))),
+        (r.perKey === null || (key !== null && (r.lostByKey.get(key) ?? 0) < r.perKey)),
     );
     if (!rule) return false;
     rule.times--;
-    if (rule.seen && key !== null) rule.seen.add(key);
+    if (key !== null) rule.lostByKey.set(key, (rule.lostByKey.get(key) ?? 0) + 1);
     return true;
   };
 
