@@ -16,7 +16,7 @@ const NO_CONNECTION = 'تعذّر الاتصال بالسيرفر، تأكد م�
 
 const faults = (request: APIRequestContext) => ({
   reset: () => request.post(`${BACKEND_URL}__faults/reset`),
-  lose: (rule: { method: string; path: string; times?: number; firstOfEachKey?: boolean }) =>
+  lose: (rule: { method: string; path: string; times?: number; perKey?: number }) =>
     request.post(`${BACKEND_URL}__faults/lose`, { data: rule }),
   log: async (): Promise<ProxyLogEntry[]> => (await request.get(`${BACKEND_URL}__faults/log`)).json(),
 });
