@@ -4,7 +4,7 @@
 // the access rule.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { loadAsync, useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Provider as JotaiProvider, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,6 +19,7 @@ import { FIRST_SCREEN_WAITS_FOR_FONTS, FontFiles } from '@/core/theme/fonts';
 import { paperIcon } from '@/core/theme/icons';
 import { AppTheme } from '@/core/theme/theme';
 import { fixedDirection, pageDirection } from '@/core/ui/direction';
+import { ErrorBoundary } from '@/core/ui/error-boundary';
 import { OptionsSheetHost } from '@/core/ui/sheet';
 import { SnackbarHost } from '@/core/ui/snackbar';
 import { restoreSession, sessionProvider } from '@/features/auth/auth-controller';
@@ -48,7 +49,9 @@ export default function RootLayout() {
         <QueryClientProvider client={queryClient}>
           <SafeAreaProvider>
             <PaperProvider theme={theme} settings={paperSettings}>
-              <Started fontsReady={ready} />
+              <ErrorBoundary scope="root" onGoHome={goHome}>
+                <Started fontsReady={ready} />
+              </ErrorBoundary>
               <SnackbarHost />
               <OptionsSheetHost />
             </PaperProvider>
@@ -79,6 +82,9 @@ function Started({ fontsReady }: { fontsReady: boolean }) {
   }, [known]);
   return fontsReady && (known || splashDue) ? <Routed /> : <View style={styles.cover} />;
 }
+
+/** Home is "/": the access rule leads on from there to the user's start location. */
+const goHome = () => router.replace('/');
 
 /** How long a start waits on the cover for the stored session before it shows the splash. */
 const SPLASH_AFTER_MS = 300;

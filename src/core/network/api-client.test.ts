@@ -2,6 +2,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import vm from 'node:vm';
+import axios, { type AxiosAdapter } from 'axios';
 
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
@@ -88,29 +90,99 @@ describe('translation of failures', () => {
     expect(message).toMatch(/^كلمة0 كلمة1 .*كلمة\d+…$/);
     expect(long.startsWith(message.slice(0, -1))).toBe(true);
   });
+});
 
-  test('a refused connection is a connection failure', async () => {
+/** A bare listener: the handshake completes, nothing is ever read or written. */
+async function silentListener(): Promise<{ url: string; close: () => void }> {
+  const sockets: net.Socket[] = [];
+  const silent = net.createServer((s) => void sockets.push(s));
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`,
+    close: () => {
+      sockets.forEach((s) => s.destroy());
+      silent.close();
+    },
+  };
+}
+
+// Node's own fetch (the test runner stands a fake in for the global one), read from Node's realm.
+const nodeFetch = vm.runInThisContext('({ fetch, Request, Response, Blob })') as Record<string, unknown>;
+const fetchStack: AxiosAdapter = (config) => {
+  const withNodeFetch = { ...config, env: nodeFetch };
+  return axios.getAdapter('fetch', withNodeFetch)(withNodeFetch);
+};
+
+// Node's stack shows when the socket connects; fetch (like XMLHttpRequest in the browser and on the
+// phone) shows nothing of it. Both must tell a silent server from one that cannot be reached.
+describe.each([
+  ['Node', undefined],
+  ['fetch', fetchStack],
+])('slow answer or no connection, on the %s stack', (_name, adapter) => {
+  const on = (url: string, opts: { connectTimeoutMs?: number; receiveTimeoutMs?: number }) =>
+    new ApiClient({ accessToken: async () => 'tok' }, { baseUrl: url, adapter, ...opts });
+
+  test('a refused port is a connection failure at once, for a read and a write', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
-    const api = new ApiClient({ accessToken: async () => null }, { baseUrl: `http://127.0.0.1:${port}/` });
-    expect((await failure(api.get('x'))).message).toBe('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت');
+    const api = on(`http://127.0.0.1:${port}/`, { connectTimeoutMs: 5000 });
+    const started = Date.now();
+    for (const p of [api.get('x'), api.post('x', { data: { a: 1 } })]) {
+      expect((await failure(p)).message).toBe('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت');
+    }
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
-  test('a server that accepts and never answers hits the receive limit, not a connection failure', async () => {
-    handler = () => undefined; // never answers
-    const started = Date.now();
-    const e = await failure(client('tok', { receiveTimeoutMs: 300 }).get('slow'));
-    expect(e.message).toBe('حصل خطأ، حاول تاني');
-    expect(Date.now() - started).toBeLessThan(3000);
+  test('a socket that accepts and stays silent is a slow answer, for a read and a write', async () => {
+    const { url, close } = await silentListener();
+    try {
+      const api = on(url, { connectTimeoutMs: 150, receiveTimeoutMs: 300 });
+      const started = Date.now();
+      const [get, post] = await Promise.all([
+        failure(api.get('api/mobile/catalog/categories')),
+        failure(api.post('api/mobile/requests/full', { data: { items: [] } })),
+      ]);
+      expect([get.message, post.message]).toEqual(['حصل خطأ، حاول تاني', 'حصل خطأ، حاول تاني']);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      close();
+    }
   });
 
   test('the connect limit ends once the connection stands', async () => {
     handler = (_q, res) => setTimeout(() => reply(200, '{"late":true}')(_q, res), 400);
-    const api = client('tok', { connectTimeoutMs: 100, receiveTimeoutMs: 2000 });
+    const api = on(baseUrl, { connectTimeoutMs: 100, receiveTimeoutMs: 2000 });
     await expect(api.get('late')).resolves.toEqual({ late: true });
     await expect(api.post('late', { data: { a: 1 } })).resolves.toEqual({ late: true });
+  });
+
+  test('a browser that says it is offline fails a pending read as no connection', async () => {
+    const { url, close } = await silentListener();
+    // The browser's navigator, stood in for.
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    const browser = { onLine: true };
+    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+    try {
+      const pending = failure(on(url, { connectTimeoutMs: 150, receiveTimeoutMs: 600 }).get('x'));
+      await new Promise((r) => setTimeout(r, 50));
+      // The network went away while the request was on its way.
+      browser.onLine = false;
+      expect((await pending).message).toBe(
+        adapter === undefined ? 'حصل خطأ، حاول تاني' : 'تعذّر الاتصال بالسيرفر، تأكد من الإنترنت',
+      );
+      // Once offline, nothing is sent at all.
+      const before = seen.length;
+      expect((await failure(client().post('x', { data: { a: 1 } }))).message).toBe(
+        'تعذّر الاتصال بالسيرفر، تأكد من الإنترنت',
+      );
+      expect(seen.length).toBe(before);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'navigator', own);
+      else Reflect.deleteProperty(globalThis, 'navigator');
+      close();
+    }
   });
 });
 
@@ -196,6 +268,26 @@ describe('requests', () => {
     expect(JSON.parse(seen[1].body)).toEqual({ phone: '010', n: 1 });
     expect(seen[1].headers['content-type']).toContain('application/json');
     expect(seen[2].body).toBe('');
+  });
+
+  test('a POST carries its idempotency key only when given one', async () => {
+    handler = reply(200, '{}');
+    const api = client();
+    await api.post('a', { data: { n: 1 }, idempotencyKey: 'k-1' });
+    await api.post('b', { idempotencyKey: 'k-2' });
+    await api.post('c', { data: { n: 1 } });
+    const form = new FormData();
+    form.append('docType', 'بطاقة');
+    await api.postForm('d', form, { idempotencyKey: 'k-3' });
+    await api.postForm('e', form);
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([
+      'k-1',
+      'k-2',
+      undefined,
+      'k-3',
+      undefined,
+    ]);
+    expect(seen[1].body).toBe('');
   });
 
   test('an empty success body is null and a non-JSON one is its text', async () => {

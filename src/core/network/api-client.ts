@@ -1,6 +1,7 @@
 // The app's one gateway to the backend: adds the bearer token to every request, decodes JSON
 // answers and turns every transport or HTTP failure into an ApiException with an Arabic message.
 import axios, {
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -29,6 +30,17 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** A bound on the whole exchange, so a stalled upload cannot hang for ever. */
   totalTimeoutMs?: number;
+  /**
+   * The HTTP stack (axios's adapter name or an adapter): by default axios's own pick, XMLHttpRequest
+   * in the browser and on the phone, Node's stack under Node. Tests pass "fetch" to run a stack
+   * that, like the phone's and the browser's, shows nothing of its socket.
+   */
+  adapter?: 'xhr' | 'http' | 'fetch' | AxiosAdapter;
+}
+
+/** What a POST may add: the key of the user's intent, sent as "Idempotency-Key" (see intent-keys). */
+export interface SendOptions {
+  idempotencyKey?: string;
 }
 
 export type QueryValue = string | number | boolean;
@@ -52,6 +64,8 @@ export class ApiClient {
   private readonly connectMs: number;
   private readonly receiveMs: number;
   private readonly totalMs: number;
+  /** Whether the stack in use is Node's, whose socket the client can watch (see socket-watch). */
+  private readonly nodeStack: boolean;
 
   constructor(
     private readonly tokens: AccessTokenSource,
@@ -60,8 +74,10 @@ export class ApiClient {
     this.connectMs = options.connectTimeoutMs ?? 20_000;
     this.receiveMs = options.receiveTimeoutMs ?? 20_000;
     this.totalMs = options.totalTimeoutMs ?? 10 * 60_000;
+    this.nodeStack = options.adapter === undefined || options.adapter === 'http';
     this.http = axios.create({
       baseURL: options.baseUrl,
+      ...(options.adapter === undefined ? {} : { adapter: options.adapter }),
       headers: { Accept: 'application/json' },
       validateStatus: (s) => s >= 200 && s < 300,
     });
@@ -79,20 +95,22 @@ export class ApiClient {
     return this._wrap({ method: 'GET', url: path, params: opts?.query, signal: opts?.signal }, false);
   }
 
-  post(path: string, opts?: { data?: Record<string, unknown> }): Promise<Json> {
+  post(path: string, opts?: { data?: Record<string, unknown> } & SendOptions): Promise<Json> {
+    const headers: Record<string, string> = keyHeader(opts);
+    if (opts?.data !== undefined) headers['Content-Type'] = 'application/json';
     return this._wrap(
       {
         method: 'POST',
         url: path,
         data: opts?.data === undefined ? undefined : JSON.stringify(opts.data),
-        headers: opts?.data === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers,
       },
       false,
     );
   }
 
-  postForm(path: string, form: FormData): Promise<Json> {
-    return this._wrap({ method: 'POST', url: path, data: form }, true);
+  postForm(path: string, form: FormData, opts?: SendOptions): Promise<Json> {
+    return this._wrap({ method: 'POST', url: path, data: form, headers: keyHeader(opts) }, true);
   }
 
   /** Raw bytes of an answer, through the same client but without the error translation. */
@@ -103,6 +121,8 @@ export class ApiClient {
   }
 
   private async _wrap(config: AxiosRequestConfig, upload: boolean): Promise<Json> {
+    // A device that knows it is offline fails at once, with nothing sent.
+    if (knownOffline()) throw new ApiException(MSG_NO_CONNECTION);
     let res: AxiosResponse;
     try {
       res = await this._send(
@@ -123,6 +143,18 @@ export class ApiClient {
    * stands; receive, from the moment the request has been sent until the answer has arrived (an
    * upload's body counts as sent once its last byte has left, so a slow photo upload is bounded by
    * the total limit alone); and the total limit on the whole exchange.
+   *
+   * Only Node's stack shows the moment the connection stands. XMLHttpRequest (the browser, the
+   * phone) and fetch show nothing of their socket, only bytes that leave (an upload's progress) or
+   * arrive (the answer). What they do show is a connection failure: a refused port, an unreachable
+   * network, a name that does not resolve or a device offline fails the request itself, as a
+   * network error, long before any answer. So on such a stack a request still pending when the
+   * connect limit runs out is taken as connected, and its receive limit starts then: a server that
+   * accepted and stays silent reads as a slow answer ("حصل خطأ، حاول تاني"), as on Node. The one
+   * exception is a browser that says it is offline (`navigator.onLine === false`): there the
+   * request had no connection. A host that drops the handshake silently (which the stack reports
+   * only after its own, longer limit) is taken as slow too: no cheap probe could tell it from a
+   * server that accepted and hangs, since a probe to either hangs as well.
    */
   private _send(config: AxiosRequestConfig, upload: boolean): Promise<AxiosResponse> {
     const abort = new AbortController();
@@ -144,9 +176,9 @@ export class ApiClient {
       return timer;
     };
     after(this.totalMs, 'total');
-    const connectTimer = after(this.connectMs, 'connect');
 
     let connected = false;
+    let connectTimer: ReturnType<typeof setTimeout> | undefined;
     // A request without a file body leaves as soon as the connection stands.
     let sent = !upload;
     let receiving = false;
@@ -158,10 +190,19 @@ export class ApiClient {
     const onConnected = () => {
       if (connected) return;
       connected = true;
-      clearTimeout(connectTimer);
+      if (connectTimer !== undefined) clearTimeout(connectTimer);
       startReceive();
     };
-    const transport = socketWatch(onConnected);
+    const transport = this.nodeStack ? socketWatch(onConnected) : null;
+    // Where a sign of the connection is due before the limit (Node's socket; elsewhere the first
+    // bytes of a body leaving), its absence means no connection. Without one, a stack that has not
+    // failed the request by then has a connection, unless the browser says it is offline.
+    const signDue = transport !== null || config.data !== undefined;
+    connectTimer = setTimeout(() => {
+      if (signDue || knownOffline()) stop('connect');
+      else onConnected();
+    }, this.connectMs);
+    timers.push(connectTimer);
     const onUploadProgress = (ev: AxiosProgressEvent) => {
       // Without a view of the socket, bytes that left are the first sign of a connection.
       if (!transport) onConnected();
@@ -196,6 +237,15 @@ export class ApiClient {
         callerSignal?.removeEventListener('abort', onCallerAbort);
       });
   }
+}
+
+function keyHeader(opts: SendOptions | undefined): Record<string, string> {
+  return opts?.idempotencyKey ? { 'Idempotency-Key': opts.idempotencyKey } : {};
+}
+
+/** True only where the platform says so (a browser offline); the phone says nothing. */
+function knownOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 class ClientTimeout extends Error {

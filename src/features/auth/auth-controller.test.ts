@@ -20,7 +20,10 @@ import {
 } from './auth-controller';
 import { AuthResult, AuthStatus, GuestRegisterData } from './models';
 
-type Post = (path: string, opts?: { data?: Record<string, unknown> }) => Promise<JsonValue>;
+type Post = (
+  path: string,
+  opts?: { data?: Record<string, unknown>; idempotencyKey?: string },
+) => Promise<JsonValue>;
 
 function setup(post: Post = async () => null, stored: Record<string, string> = {}) {
   const secure = new MemorySecureStore();
@@ -115,6 +118,29 @@ describe('sign-in', () => {
     expect(state().status).toBe(AuthStatus.signedOut);
   });
 
+  test('a registration whose answer was lost is sent again under its key and gets in', async () => {
+    // The backend made the account each time it was asked; the first answer never arrived.
+    let asked = 0;
+    const { store, state, api } = setup(async () => {
+      if (asked++ === 0) throw new ApiException('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت');
+      return answer(',"role":"guest"');
+    });
+    await flush();
+    const data = new GuestRegisterData();
+    data.phone = '01000000009';
+    await expect(store.set(registerGuest, data)).rejects.toThrow('تعذّر الاتصال بالسيرفر');
+    expect(state().status).toBe(AuthStatus.signedOut);
+    await store.set(registerGuest, data);
+    expect(state().status).toBe(AuthStatus.guest);
+    await store.set(signOut);
+    // Another visitor on the same phone: his own intent.
+    await store.set(registerGuest, data);
+    const keys = api.post.mock.calls.map((c) => c[1]?.idempotencyKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   test('enable and guest registration post their bodies and sign in', async () => {
     const { store, state, api } = setup(async (path) =>
       answer(path.includes('enable') ? ',"role":"customer","customerId":7' : ',"role":"guest"'),
@@ -129,7 +155,7 @@ describe('sign-in', () => {
     expect(state().status).toBe(AuthStatus.guest);
     expect(api.post.mock.calls[0]).toEqual([
       'api/mobile/auth/customer/enable',
-      { data: { phone: '01000000003', password: 'abcd' } },
+      { data: { phone: '01000000003', password: 'abcd' }, idempotencyKey: expect.any(String) },
     ]);
     const body = api.post.mock.calls[1][1].data;
     expect(Object.keys(body)).toEqual([

@@ -3,6 +3,7 @@
 import { atom } from 'jotai';
 
 import { injectable } from '@/core/inject';
+import { intentKeysProvider } from '@/core/network/intent-keys';
 import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
 import type { ClearOutcome } from '@/core/storage/token-storage';
 import { toast } from '@/core/ui/snackbar';
@@ -67,13 +68,24 @@ export const signIn = atom(null, async (get, set, identifier: string, password: 
   void set(markVisitor);
 });
 
+// Enabling and registering create something on the backend: each try of the same data carries the
+// same key, so a visitor whose answer was lost gets in on the next press (the backend answers the
+// repeat with the first answer and a session of the account it made).
 export const enableCustomer = atom(null, async (get, set, phone: string, password: string) => {
-  set(session, sessionOf(await get(authRepositoryProvider).enableCustomer(phone, password)));
+  const repo = get(authRepositoryProvider);
+  const result = await get(intentKeysProvider).send('auth/enable', { phone, password }, (key) =>
+    repo.enableCustomer(phone, password, key),
+  );
+  set(session, sessionOf(result));
   void set(markVisitor);
 });
 
 export const registerGuest = atom(null, async (get, set, data: GuestRegisterData) => {
-  set(session, sessionOf(await get(authRepositoryProvider).registerGuest(data)));
+  const repo = get(authRepositoryProvider);
+  const result = await get(intentKeysProvider).send('auth/guest-register', data.toJson(), (key) =>
+    repo.registerGuest(data, key),
+  );
+  set(session, sessionOf(result));
   void set(markVisitor);
 });
 
@@ -89,6 +101,7 @@ export const signOut = atom(null, async (get, set) => {
     outcome = 'kept';
   }
   set(session, AuthStates.signedOut);
+  get(intentKeysProvider).clear();
   if (outcome === 'invalidated') toast(SIGN_OUT_PARTLY_CLEARED, { duration: 6000, scope: 'app' });
   if (outcome === 'kept') toast(SIGN_OUT_NOT_CLEARED, { duration: 10_000, scope: 'app' });
 });

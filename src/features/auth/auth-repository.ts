@@ -15,13 +15,24 @@ export class AuthRepository {
     return this._persist(AuthResult.fromJson(json));
   }
 
-  async enableCustomer(phone: string, password: string): Promise<AuthResult> {
-    const json = await this.api.post('api/mobile/auth/customer/enable', { data: { phone, password } });
+  /** `key`: the intent's idempotency key (core/network/intent-keys), on this write and the next. */
+  async enableCustomer(phone: string, password: string, key?: string): Promise<AuthResult> {
+    const json = await this.api.post('api/mobile/auth/customer/enable', {
+      data: { phone, password },
+      idempotencyKey: key,
+    });
     return this._persist(AuthResult.fromJson(json));
   }
 
-  async registerGuest(data: GuestRegisterData): Promise<AuthResult> {
-    const json = await this.api.post('api/mobile/auth/guest/register', { data: data.toJson() });
+  /**
+   * A repeat under the key of a registration whose answer was lost gets that first answer back,
+   * with a session of the account it made, from a backend that honours the key.
+   */
+  async registerGuest(data: GuestRegisterData, key?: string): Promise<AuthResult> {
+    const json = await this.api.post('api/mobile/auth/guest/register', {
+      data: data.toJson(),
+      idempotencyKey: key,
+    });
     return this._persist(AuthResult.fromJson(json));
   }
 

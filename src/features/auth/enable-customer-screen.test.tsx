@@ -50,7 +50,7 @@ test('the phone is trimmed, the password of 4 characters goes as typed, and the 
   );
   fill(' 01000000003 ', ' ab ');
   await submit();
-  expect(repo.enableCustomer).toHaveBeenCalledWith('01000000003', ' ab ');
+  expect(repo.enableCustomer).toHaveBeenCalledWith('01000000003', ' ab ', expect.any(String));
   expect(store.get(sessionProvider)).toEqual({
     status: AuthStatus.customer,
     fullName: 'سارة إبراهيم',

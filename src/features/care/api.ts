@@ -4,6 +4,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
+import { intentKeysProvider } from '@/core/network/intent-keys';
 import { audioDeviceProvider } from '@/core/platform/audio';
 import { localFilesProvider } from '@/core/platform/files';
 import type { PickedImage } from '@/core/platform/image-picker';
@@ -43,9 +44,11 @@ export function useGuarantors() {
 /** Sends a text message; the thread reloads once it is accepted. */
 export function useSendChatText() {
   const repo = useAtomValue(careRepositoryProvider);
+  const keys = useAtomValue(intentKeysProvider);
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (text: string) => repo.sendChat(text),
+    // A failed message goes back into the field: sent again as it was, it keeps its key.
+    mutationFn: (text: string) => keys.send('chat/text', text, (key) => repo.sendChat(text, key)),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: careKeys.chat() }),
   });
 }
@@ -57,11 +60,12 @@ export function useSendChatText() {
 export function useSendVoiceNote() {
   const repo = useAtomValue(careRepositoryProvider);
   const audio = useAtomValue(audioDeviceProvider);
+  const keys = useAtomValue(intentKeysProvider);
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (path: string) => {
       try {
-        return await repo.sendVoice(path);
+        return await keys.send('chat/voice', path, (key) => repo.sendVoice(path, key));
       } finally {
         void audio.deleteFile(path);
       }
@@ -78,10 +82,11 @@ export function useSendVoiceNote() {
 export function useFileComplaint() {
   const repo = useAtomValue(careRepositoryProvider);
   const files = useAtomValue(localFilesProvider);
+  const keys = useAtomValue(intentKeysProvider);
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ text, photos }: { text: string; photos: PickedImage[] }) =>
-      submitComplaint(repo, text, photos, (p) => void files.discard(p)),
+      submitComplaint(repo, text, photos, (p) => void files.discard(p), keys),
     onSuccess: (outcome) => {
       if (outcome.created) void queryClient.invalidateQueries({ queryKey: careKeys.complaints() });
     },

@@ -63,13 +63,19 @@ export class CareRepository {
     return readList(await this.api.get('api/mobile/me/chat'), ChatMessage.fromJson, 'chat');
   }
 
-  async sendChat(text: string): Promise<ChatMessage> {
-    return ChatMessage.fromJson(await this.api.post('api/mobile/me/chat', { data: { text } }));
+  // `key` on each write: the idempotency key of its intent (core/network/intent-keys).
+
+  async sendChat(text: string, key?: string): Promise<ChatMessage> {
+    return ChatMessage.fromJson(
+      await this.api.post('api/mobile/me/chat', { data: { text }, idempotencyKey: key }),
+    );
   }
 
-  async sendVoice(path: string): Promise<ChatMessage> {
+  async sendVoice(path: string, key?: string): Promise<ChatMessage> {
     return ChatMessage.fromJson(
-      await this.api.postForm('api/mobile/me/chat/voice', await this._fileForm(path)),
+      await this.api.postForm('api/mobile/me/chat/voice', await this._fileForm(path), {
+        idempotencyKey: key,
+      }),
     );
   }
 
@@ -83,21 +89,24 @@ export class CareRepository {
   }
 
   /** The new complaint's id; 0 when the answer carries none. */
-  async createComplaint(message: string): Promise<number> {
-    return readInt(asObject(await this.api.post('api/mobile/me/complaints', { data: { message } })), 'id');
+  async createComplaint(message: string, key?: string): Promise<number> {
+    const json = await this.api.post('api/mobile/me/complaints', { data: { message }, idempotencyKey: key });
+    return readInt(asObject(json), 'id');
   }
 
   /** `name` is the file's own name where the path does not end in it (a browser's blob: URI). */
-  async uploadComplaintPhoto(id: number, path: string, name?: string): Promise<void> {
-    await this.api.postForm(`api/mobile/me/complaints/${id}/photo`, await this._fileForm(path, name));
+  async uploadComplaintPhoto(id: number, path: string, name?: string, key?: string): Promise<void> {
+    await this.api.postForm(`api/mobile/me/complaints/${id}/photo`, await this._fileForm(path, name), {
+      idempotencyKey: key,
+    });
   }
 
   async guarantors(): Promise<Guarantor[]> {
     return readList(await this.api.get('api/mobile/me/guarantors'), Guarantor.fromJson, 'guarantors');
   }
 
-  async updateLocation(lat: number, lng: number): Promise<void> {
-    await this.api.post('api/mobile/me/location', { data: { lat, lng } });
+  async updateLocation(lat: number, lng: number, key?: string): Promise<void> {
+    await this.api.post('api/mobile/me/location', { data: { lat, lng }, idempotencyKey: key });
   }
 
   /** A form of exactly one part, "file", under the file's own name and its extension's media type. */

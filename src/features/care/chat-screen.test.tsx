@@ -103,7 +103,9 @@ test.each([
   expect(screen.getByTestId('chat-sending')).toBeTruthy();
   // A second tap while the message is under way sends nothing more.
   fireEvent.press(screen.getByTestId('chat-action'));
-  await waitFor(() => expect(repo.sendChat).toHaveBeenCalledWith('عايز أغيّر ميعاد القسط'));
+  await waitFor(() =>
+    expect(repo.sendChat).toHaveBeenCalledWith('عايز أغيّر ميعاد القسط', expect.any(String)),
+  );
   expect(repo.sendChat).toHaveBeenCalledTimes(1);
   if (typedMeanwhile) fireEvent.changeText(field(), typedMeanwhile);
   await act(async () => reply.reject(new ApiException('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت')));
@@ -111,6 +113,11 @@ test.each([
   expect(field().props.value).toBe(fieldAfter);
   expect(screen.queryByTestId('chat-sending')).toBeNull();
   expect(repo.chat).toHaveBeenCalledTimes(1);
+  if (typedMeanwhile) return;
+  // The same message sent again keeps its key: a backend that got the first stores it once.
+  fireEvent.press(screen.getByTestId('chat-action'));
+  await waitFor(() => expect(repo.sendChat).toHaveBeenCalledTimes(2));
+  expect(repo.sendChat.mock.calls[1]).toEqual(repo.sendChat.mock.calls[0]);
 });
 
 test('a sent text clears the field and reloads the conversation', async () => {
@@ -120,7 +127,7 @@ test('a sent text clears the field and reloads the conversation', async () => {
   expect(action()).toHaveAccessibleName('إرسال');
   fireEvent(field(), 'submitEditing');
   await waitFor(() => expect(repo.chat).toHaveBeenCalledTimes(2));
-  expect(repo.sendChat).toHaveBeenCalledWith('شكراً');
+  expect(repo.sendChat).toHaveBeenCalledWith('شكراً', expect.any(String));
   expect(field().props.value).toBe('');
 });
 
@@ -147,7 +154,7 @@ test('spaces only: the mic records to voice_<ms>.m4a, the second tap stops and u
   expect(repo.sendChat).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('chat-action'));
   await waitFor(() => expect(repo.chat).toHaveBeenCalledTimes(2));
-  expect(repo.sendVoice).toHaveBeenCalledWith('/cache/voice_1717171717171.m4a');
+  expect(repo.sendVoice).toHaveBeenCalledWith('/cache/voice_1717171717171.m4a', expect.any(String));
   // Once sent, the recording is not kept on the phone.
   expect(audio.deleteFile).toHaveBeenCalledWith('/cache/voice_1717171717171.m4a');
   expect(screen.getByTestId('chat-field')).toBeTruthy();

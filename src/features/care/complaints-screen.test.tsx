@@ -134,7 +134,7 @@ test.each([
   setListed([new Complaint(31, 'الشاشة مكسورة', 'Open', '', day, 1)]);
   await fileComplaint('  الشاشة مكسورة  ', 2);
   expect(await screen.findByText(message)).toBeTruthy();
-  expect(repo.createComplaint).toHaveBeenCalledWith('الشاشة مكسورة');
+  expect(repo.createComplaint).toHaveBeenCalledWith('الشاشة مكسورة', expect.any(String));
   expect(repo.uploadComplaintPhoto).toHaveBeenCalledTimes(uploads);
   await waitFor(() => expect(repo.complaints).toHaveBeenCalledTimes(loads));
   if (loads === 2) expect(await screen.findByTestId('complaint-31')).toBeTruthy();

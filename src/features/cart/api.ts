@@ -8,6 +8,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { atom, useAtomValue, useStore } from 'jotai';
 
 import type { AppStore } from '@/core/inject';
+import { intentKeysProvider } from '@/core/network/intent-keys';
 import { localFilesProvider } from '@/core/platform/files';
 import { toast } from '@/core/ui/snackbar';
 
@@ -37,21 +38,32 @@ const createdRequest = atom<SentRequest | null>(null);
 /** The phone number of the guest account a sending made, until that sending ends well. */
 const registeredPhone = atom<string | null>(null);
 
-/** What the sequence calls: the session, the requests' repository, the device's files, the cart. */
+/**
+ * What the sequence calls: the session, the requests' repository, the device's files, the cart.
+ * Each write carries the key of its intent: the request for these lines and terms, and each slot's
+ * photo of that request. A try whose answer was lost is sent again under the same key, and a
+ * backend that honours it answers with the first outcome: one request, one document a slot.
+ */
 function gatewayOf(store: AppStore): CheckoutGateway {
   const repo = store.get(requestsRepositoryProvider);
   const files = store.get(localFilesProvider);
+  const keys = store.get(intentKeysProvider);
   return {
     registerGuest: async (applicant) => {
       await store.set(registerGuest, applicant);
       store.set(registeredPhone, applicant.phone.trim());
     },
     createFull: async (items, months, downPayment) => {
-      const created = await repo.createFull(items, months, downPayment);
+      const created = await keys.send('checkout/full', [items, months, downPayment], (key) =>
+        repo.createFull(items, months, downPayment, key),
+      );
       store.set(createdRequest, { id: created.id, status: created.status });
       return created;
     },
-    uploadDocument: (id, image, docType) => repo.uploadDocument(id, image, docType),
+    uploadDocument: (id, image, docType) =>
+      keys.send(`checkout/${id}/documents/${docType}`, image.uri, (key) =>
+        repo.uploadDocument(id, image, docType, key),
+      ),
     discardPhoto: (image) => void files.discard(image),
     clearCart: () => store.set(clearCart),
   };

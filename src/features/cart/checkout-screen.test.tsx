@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { override } from '@/core/inject';
@@ -44,7 +44,14 @@ function Pages() {
 }
 
 async function setup(
-  opts: { customer?: boolean; emptyCart?: boolean; holdFirstUpload?: boolean; pixels?: PhotoPixels } = {},
+  opts: {
+    customer?: boolean;
+    emptyCart?: boolean;
+    holdFirstUpload?: boolean;
+    pixels?: PhotoPixels;
+    /** The first answer of the request create and of each slot's upload never arrives. */
+    loseFirstAnswers?: boolean;
+  } = {},
 ) {
   const calls: string[] = [];
   const picks: PickImageOptions[] = [];
@@ -81,13 +88,25 @@ async function setup(
       return new AuthResult(1, d.phone, d.name, 'guest', null, 5, 'a', 'r');
     },
   } as unknown as AuthRepository;
+  // What the backend acted on, with the key each try carried.
+  const keyed: { what: string; key: string | undefined }[] = [];
+  const answered = new Set<string>();
+  const lose = (what: string) => {
+    if (!opts.loseFirstAnswers || answered.has(what)) return;
+    answered.add(what);
+    throw new ApiException('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت');
+  };
   const requests = {
-    async createFull(items: unknown[], months: number, dp: number) {
+    async createFull(items: unknown[], months: number, dp: number, key?: string) {
       calls.push(`create ${JSON.stringify(items)} ${months} ${dp}`);
+      keyed.push({ what: 'create', key });
+      lose('create');
       return new InstallmentRequestItem(77, '', 0, months, 'Received', new Date());
     },
-    async uploadDocument(id: number, image: PickedImage, docType: string) {
+    async uploadDocument(id: number, image: PickedImage, docType: string, key?: string) {
       calls.push(`upload ${id} ${image.name} ${docType}`);
+      keyed.push({ what: docType, key });
+      lose(docType);
       if (holding) {
         holding = false;
         await held.promise;
@@ -108,7 +127,7 @@ async function setup(
   await bundle.store.set(restoreSession);
   const view = renderWithStore(<Pages />, { bundle });
   await act(async () => undefined);
-  return { calls, picks, discarded, capture, held, view, store: bundle.store };
+  return { calls, keyed, picks, discarded, capture, held, view, store: bundle.store };
 }
 
 async function pickAll() {
@@ -161,6 +180,29 @@ test('a customer: no form; the request and its three photos are sent, the cart c
   expect(store.get(cartProvider)).toEqual([]);
   expect(await screen.findByText(MSG_SENT)).toBeTruthy();
   expect(mockRouter.replace).toHaveBeenCalledWith('/home');
+});
+
+test('answers lost after the backend acted: each retry carries the key of its step, each step its own', async () => {
+  const { keyed, store } = await setup({ customer: true, loseFirstAnswers: true });
+  await pickAll();
+  // The create, then each of the three uploads, loses its first answer: five presses in all.
+  for (let press = 0; press < 4; press++) {
+    await submit();
+    await waitFor(() => expect(busy()).toBeNull());
+    expect(screen.getAllByText('تعذّر الاتصال بالسيرفر، تأكد من الإنترنت').length).toBeGreaterThan(0);
+    expect(screen.queryByText(MSG_SENT)).toBeNull();
+  }
+  await submit();
+  // Through: the cart is emptied and the customer goes home (the success waits behind the failures
+  // in the snackbar queue).
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
+  expect(store.get(cartProvider)).toEqual([]);
+  const steps = ['create', 'بطاقة أمامي', 'بطاقة خلفي', 'صورة لايف'];
+  expect(keyed.map((k) => k.what)).toEqual(steps.flatMap((s) => [s, s]));
+  const keyOf = (what: string) => new Set(keyed.filter((k) => k.what === what).map((k) => k.key));
+  for (const s of steps) expect(keyOf(s).size).toBe(1);
+  expect(new Set(keyed.map((k) => k.key)).size).toBe(4);
+  expect(keyed.every((k) => typeof k.key === 'string' && k.key.length > 0)).toBe(true);
 });
 
 test('the photos are deleted from the phone once sent, and the page blocks screen capture while shown', async () => {

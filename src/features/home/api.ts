@@ -4,6 +4,7 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
+import { intentKeysProvider } from '@/core/network/intent-keys';
 import { locationServiceProvider } from '@/core/platform/location';
 import { toast } from '@/core/ui/snackbar';
 
@@ -26,9 +27,12 @@ export function useDashboard() {
 /** Both texts travel exactly as typed: spaces are part of a password. */
 export function useChangePassword() {
   const repo = useAtomValue(meRepositoryProvider);
+  const keys = useAtomValue(intentKeysProvider);
   return useMutation({
     mutationFn: ({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }) =>
-      repo.changePassword(oldPassword, newPassword),
+      keys.send('me/change-password', [oldPassword, newPassword], (key) =>
+        repo.changePassword(oldPassword, newPassword, key),
+      ),
   });
 }
 
@@ -39,7 +43,12 @@ export function useChangePassword() {
  */
 export function useSaveHomeLocation() {
   const location = useAtomValue(locationServiceProvider);
-  const repo = useAtomValue(careRepositoryProvider);
+  const care = useAtomValue(careRepositoryProvider);
+  const keys = useAtomValue(intentKeysProvider);
+  const repo = {
+    updateLocation: (lat: number, lng: number) =>
+      keys.send('me/location', [lat, lng], (key) => care.updateLocation(lat, lng, key)),
+  };
   return useMutation({
     mutationFn: () =>
       captureLocation({

@@ -60,7 +60,7 @@ test('a valid form sends the texts as typed, then confirms and closes', async ()
   fill(' old ', 'ab d', 'ab d');
   save();
   expect(await screen.findByText('تم تغيير الباسورد ✅')).toBeTruthy();
-  expect(repo.changePassword).toHaveBeenCalledWith(' old ', 'ab d');
+  expect(repo.changePassword).toHaveBeenCalledWith(' old ', 'ab d', expect.any(String));
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
 });
 

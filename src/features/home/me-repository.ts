@@ -43,8 +43,11 @@ export class MeRepository {
   }
 
   /** Both texts travel exactly as typed: spaces are part of a password. */
-  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await this.api.post('api/mobile/me/change-password', { data: { oldPassword, newPassword } });
+  async changePassword(oldPassword: string, newPassword: string, key?: string): Promise<void> {
+    await this.api.post('api/mobile/me/change-password', {
+      data: { oldPassword, newPassword },
+      idempotencyKey: key,
+    });
   }
 }
 

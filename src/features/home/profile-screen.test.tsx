@@ -90,7 +90,7 @@ test('the location tile spins and ignores taps until its run has said its last w
   expect(screen.queryByTestId('profile-location-busy')).toBeNull();
   expect(service.isEnabled).toHaveBeenCalledTimes(1);
   expect(care.updateLocation).toHaveBeenCalledTimes(1);
-  expect(care.updateLocation).toHaveBeenCalledWith(30.05, 31.24);
+  expect(care.updateLocation).toHaveBeenCalledWith(30.05, 31.24, expect.any(String));
   // The position's message shows for a second, then the outcome's.
   expect(await screen.findByText('تم حفظ موقع منزلك ✅', {}, { timeout: 5000 })).toBeTruthy();
 });

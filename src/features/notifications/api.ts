@@ -3,6 +3,8 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue, useSetAtom } from 'jotai';
 
+import { intentKeysProvider } from '@/core/network/intent-keys';
+
 import type { NotificationsRepository } from './notifications-repository';
 import { notificationsRepositoryProvider, resetUnread } from './providers';
 
@@ -25,5 +27,9 @@ export function useNotifications() {
 export function useMarkAllRead() {
   const repo = useAtomValue(notificationsRepositoryProvider);
   const reset = useSetAtom(resetUnread);
-  return useMutation({ mutationFn: () => repo.markAllRead(), onSuccess: () => reset() });
+  const keys = useAtomValue(intentKeysProvider);
+  return useMutation({
+    mutationFn: () => keys.send('notifications/read-all', null, (key) => repo.markAllRead(key)),
+    onSuccess: () => reset(),
+  });
 }

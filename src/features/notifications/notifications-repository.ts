@@ -15,7 +15,7 @@ export class NotificationsRepository {
     return readInt(asObject(await this.api.get('api/mobile/me/notifications/unread-count')), 'count');
   }
 
-  async markAllRead(): Promise<void> {
-    await this.api.post('api/mobile/me/notifications/read-all');
+  async markAllRead(key?: string): Promise<void> {
+    await this.api.post('api/mobile/me/notifications/read-all', { idempotencyKey: key });
   }
 }

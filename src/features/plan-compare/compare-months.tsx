@@ -20,6 +20,7 @@ import { PressableCard } from '@/core/ui/pressable-card';
 import { AppSheet } from '@/core/ui/sheet';
 import { toast } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import { comparePlanQuery, type PlanTerms } from '@/features/catalog/api';
 import { MONTH_CHOICES } from '@/features/catalog/components/months-picker';
@@ -108,6 +109,7 @@ export function CompareMonthsButton({
         icon={({ size, color }) => <AppIcon name="list_alt" size={size} color={color} />}
         style={styles.control}
         labelStyle={styles.boldBody}
+        contentStyle={buttonBox}
         testID={testID}
       >
         قارن الشهور

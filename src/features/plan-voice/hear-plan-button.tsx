@@ -13,6 +13,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Type } from '@/core/theme';
 import { toast } from '@/core/ui/snackbar';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import type { InstallmentCalc } from '@/features/catalog/models';
 import { useTabActive } from '@/features/shell/shell';
@@ -102,6 +103,7 @@ export function HearPlanButton({
       )}
       textColor={Colors.tint}
       labelStyle={styles.label}
+      contentStyle={buttonBox}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !calc && !speaking }}
       testID={testID}

@@ -3,6 +3,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 
+import { intentKeysProvider } from '@/core/network/intent-keys';
 import { localFilesProvider } from '@/core/platform/files';
 import type { PickedImage } from '@/core/platform/image-picker';
 
@@ -41,7 +42,12 @@ export function useCreateRequest() {
   const store = useStore();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (data: NewRequestData) => store.get(requestsRepositoryProvider).create(data),
+    mutationFn: (data: NewRequestData) =>
+      store
+        .get(intentKeysProvider)
+        .send('requests/new', data.toJson(), (key) =>
+          store.get(requestsRepositoryProvider).create(data, key),
+        ),
     onSuccess: () => {
       store.set(pendingProductProvider, null);
       // Not awaited: the page says its outcome at once while the list reloads behind it.
@@ -62,9 +68,12 @@ export function useUploadDocument(id: number) {
     mutationFn: ({ image, docType }: { image: PickedImage; docType: string }) => {
       const repo = store.get(requestsRepositoryProvider);
       const files = store.get(localFilesProvider);
+      const keys = store.get(intentKeysProvider);
       return store.get(documentUploadsProvider).start(id, store.get(sessionProvider), async () => {
         try {
-          await repo.uploadDocument(id, image, docType);
+          await keys.send(`requests/${id}/documents`, [docType, image.uri], (key) =>
+            repo.uploadDocument(id, image, docType, key),
+          );
         } finally {
           // Sent, or dropped by the failure: the photo is not kept on the device either way.
           void files.discard(image);

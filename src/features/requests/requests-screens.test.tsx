@@ -154,7 +154,7 @@ describe('the details', () => {
     fireEvent.press(await screen.findByText('كاميرا'));
     await flush();
     expect(picker.pickImage).toHaveBeenCalledWith({ source: 'camera', maxWidth: 1600, quality: 70 });
-    expect(repo.uploadDocument).toHaveBeenCalledWith(3, photo, 'كهرباء');
+    expect(repo.uploadDocument).toHaveBeenCalledWith(3, photo, 'كهرباء', expect.any(String));
     expect(await screen.findByText('المستندات (1)')).toBeTruthy();
     expect(screen.getByText('تم رفع المستند ✅')).toBeTruthy();
   });

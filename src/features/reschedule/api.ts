@@ -4,6 +4,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
+import { intentKeysProvider } from '@/core/network/intent-keys';
+
 import { rescheduleRepositoryProvider } from './providers';
 import type { RescheduleRepository } from './reschedule-repository';
 
@@ -23,8 +25,9 @@ export function useRescheduleCalc() {
 export function useRequestReschedule() {
   const repo = useAtomValue(rescheduleRepositoryProvider);
   const queryClient = useQueryClient();
+  const keys = useAtomValue(intentKeysProvider);
   return useMutation({
-    mutationFn: () => repo.submit(),
+    mutationFn: () => keys.send('me/reschedule-request', null, (key) => repo.submit(key)),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: rescheduleKeys.calc() }),
   });
 }

@@ -17,8 +17,11 @@ export class RescheduleRepository {
    * The backend's confirmation (a text, or a number's digits), bounded to a few lines; a fixed text
    * when it sends none, a blank one or one of another type.
    */
-  async submit(): Promise<string> {
-    const json = await this.api.post('api/mobile/me/reschedule-request', { data: { note: '' } });
+  async submit(key?: string): Promise<string> {
+    const json = await this.api.post('api/mobile/me/reschedule-request', {
+      data: { note: '' },
+      idempotencyKey: key,
+    });
     const message = isObject(json) ? jsonText(json.message) : null;
     return message !== null && message.trim() !== '' ? boundMessage(message) : SENT;
   }

@@ -88,3 +88,36 @@ test('a tab asked for from elsewhere is shown once; a key the shell lacks shows 
   act(() => store.set(requestedTabProvider, { key: 'dashboard' }));
   expect(screen.getByTestId('tab-catalog').props.accessibilityState).toEqual({ selected: true });
 });
+
+test('a tab that fails to draw shows its recovery; the bar and the other tabs go on, and home is the first tab', () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  let broken = true;
+  function Requests() {
+    if (broken) throw new Error('bad record');
+    return <Field id="requests" />;
+  }
+  const withBroken: ShellTab[] = [
+    ...tabs(),
+    {
+      key: 'requests',
+      icon: 'assignment_outlined',
+      selectedIcon: 'assignment',
+      label: 'طلباتي',
+      page: <Requests />,
+    },
+  ];
+  try {
+    renderWithStore(<Shell tabs={withBroken} />);
+    fireEvent.changeText(screen.getByTestId('search'), 'تلفزيون');
+    fireEvent.press(screen.getByTestId('tab-requests'));
+    expect(screen.getByText('حصلت مشكلة في الصفحة دي')).toBeOnTheScreen();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'ارجع للرئيسية' }));
+    expect(screen.getByTestId('tab-catalog').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('search').props.value).toBe('تلفزيون');
+    fireEvent.press(screen.getByTestId('tab-requests'));
+    expect(screen.getByTestId('requests')).toBeOnTheScreen();
+  } finally {
+    logged.mockRestore();
+  }
+});

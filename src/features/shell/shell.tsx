@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/fonts';
 import { badgeLabel } from '@/core/ui/badge-label';
+import { ErrorBoundary } from '@/core/ui/error-boundary';
 import { SnackbarAnchor, leavePage } from '@/core/ui/snackbar';
 import { Text } from '@/core/ui/text';
 import { AppIcon, type IconName } from '@/core/theme/icons';
@@ -75,7 +76,12 @@ export function Shell({ tabs }: { tabs: ShellTab[] }) {
               style={[styles.tabPage, i === index ? null : styles.hidden]}
               testID={`tab-page-${t.key}`}
             >
-              <TabActiveContext.Provider value={i === index}>{t.page}</TabActiveContext.Provider>
+              <TabActiveContext.Provider value={i === index}>
+                {/* A tab that fails to draw shows its recovery; the bar and the other tabs stay. */}
+                <ErrorBoundary scope={`tab:${t.key}`} onGoHome={() => setIndex(0)}>
+                  {t.page}
+                </ErrorBoundary>
+              </TabActiveContext.Provider>
             </View>
           ) : null,
         )}

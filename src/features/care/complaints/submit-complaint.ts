@@ -1,4 +1,5 @@
 // Filing a complaint: create it, then upload its photos one after the other, in the order picked.
+import { IntentKeys } from '@/core/network/intent-keys';
 import type { PickedImage } from '@/core/platform/image-picker';
 
 import type { CareRepository } from '../care-repository';
@@ -22,14 +23,18 @@ export async function submitComplaint(
   text: string,
   photos: readonly PickedImage[],
   discard: (photo: PickedImage) => void = () => undefined,
+  keys: IntentKeys = new IntentKeys(),
 ): Promise<SubmitOutcome> {
   let created = false;
   let sent = 0;
   try {
-    const id = await repo.createComplaint(text);
+    // The same text filed again after a lost answer is the same complaint.
+    const id = await keys.send('complaints/new', text, (key) => repo.createComplaint(text, key));
     created = true;
-    for (const photo of photos) {
-      await repo.uploadComplaintPhoto(id, photo.uri, photo.name);
+    for (const [i, photo] of photos.entries()) {
+      await keys.send(`complaints/${id}/photo/${i}`, photo.uri, (key) =>
+        repo.uploadComplaintPhoto(id, photo.uri, photo.name, key),
+      );
       sent++;
       discard(photo);
     }
