@@ -25,8 +25,8 @@ function months(body: Json): number {
 
 function downPayment(body: Json, amount: number): number {
   const value = num(body, 'downPayment', 0);
-  if (value < 0) throw new ApiError(400, 'المقدم لازم يكون صفر أو أكتر');
-  if (value > amount) throw new ApiError(400, 'المقدم مينفعش يكون أكبر من قيمة الطلب');
+  if (round2(value) < 0) throw new ApiError(400, 'المقدم لازم يكون صفر أو أكتر');
+  if (round2(value) > round2(amount)) throw new ApiError(400, 'المقدم مينفعش يكون أكبر من قيمة الطلب');
   return round2(value);
 }
 
@@ -115,7 +115,8 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyObject(request.body);
     const product = text(body, 'product', { max: 200, required: 'اسم المنتج مطلوب' });
     const amount = num(body, 'amount');
-    if (amount <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
+    // Judged after rounding to piastres, as stored: 0.001 is no amount.
+    if (round2(amount) <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
     const row = create(userOf(request).userId, {
       product,
       amount: round2(amount),
