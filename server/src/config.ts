@@ -96,8 +96,8 @@ export const DEFAULT_LIMITS: Limits = {
   registrationWindowMinutes: 60,
   hashConcurrency: 2,
   hashQueue: 64,
-  tableCoordinates: 25,
-  tableIndexes: 25,
+  tableCoordinates: 50,
+  tableIndexes: 50,
   headersTimeoutSeconds: 20,
   requestTimeoutSeconds: 120,
   idleTimeoutSeconds: 30,
@@ -110,7 +110,7 @@ export const DEFAULT_LIMITS: Limits = {
   complaintPhotoMbPerDay: 30,
 };
 
-const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   loginFailures: 'ZAYLUN_LOGIN_MAX_FAILURES',
   loginWindowMinutes: 'ZAYLUN_LOGIN_WINDOW_MINUTES',
   loginFailuresPerAddress: 'ZAYLUN_LOGIN_MAX_PER_ADDRESS',
