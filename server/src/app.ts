@@ -21,8 +21,9 @@ import { adminTokenFile, readSettings, validTimeZone, type Limits } from './conf
 import type { ServerContext } from './context';
 import { migrate, openDatabase } from './db';
 import { ApiError, Msg } from './errors';
-import { FileStore } from './files';
+import { FileStore, type UploadFolder } from './files';
 import { attachHub, type Hub } from './hub';
+import { installIdempotency, REPLAYED_HEADER } from './idempotency';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
@@ -34,6 +35,7 @@ import { tableRoutes } from './routes/table';
 import { AJV_OPTIONS, schemaRefusal } from './schemas';
 import { createStores } from './stores';
 import { localClock, writeLocal } from './time';
+import { createTransactor } from './transaction';
 
 export interface BuildOptions {
   dbPath?: string;
@@ -47,6 +49,8 @@ export interface BuildOptions {
   corsOrigins?: string[];
   timeZone?: string;
   sessionDays?: number;
+  /** Hours an Idempotency-Key is kept with its answer. */
+  idempotencyHours?: number;
   /** Tighter or looser limits than the settings (tests build servers with small ones). */
   limits?: Partial<Limits>;
   /** Clock of the server (tests move it to cross the login window or due dates). */
@@ -170,6 +174,17 @@ function resolveAdminToken(explicit: string | undefined, dbPath: string): string
   return token;
 }
 
+/** The upload names the rows hold, by folder: what the start sweep keeps. */
+function namedUploads(db: Database): Record<UploadFolder, Set<string>> {
+  const names = (sql: string): Set<string> =>
+    new Set((db.prepare(sql).pluck().all() as string[]).filter((n) => typeof n === 'string'));
+  return {
+    documents: names('SELECT file_name FROM request_documents'),
+    complaints: names('SELECT file_name FROM complaint_photos'),
+    voice: names('SELECT file_name FROM chat_messages WHERE file_name IS NOT NULL'),
+  };
+}
+
 export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer> {
   const settings = readSettings();
   const dbPath = opts.dbPath ?? settings.dbPath;
@@ -270,8 +285,16 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
     origin: (origin, cb) =>
       cb(null, origin !== undefined && (DEV_ORIGIN.test(origin) || extraOrigins.has(origin))),
     methods: ['GET', 'POST'],
-    // The last two are sent by the SignalR client when it negotiates with the hub.
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    // X-Requested-With and X-SignalR-User-Agent are sent by the SignalR client when it negotiates
+    // with the hub.
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Idempotency-Key',
+      'X-Requested-With',
+      'X-SignalR-User-Agent',
+    ],
+    exposedHeaders: [REPLAYED_HEADER],
     // Bearer tokens need no credentials mode: cookies and HTTP authentication are never asked for.
     credentials: false,
     maxAge: 600,
@@ -283,15 +306,29 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
     sessionLifetimeMs: (opts.sessionDays ?? settings.sessionDays) * 86_400_000,
   });
   const { sessions } = stores;
+  const transactor = createTransactor(db, (err) => app.log.error({ err }, 'after-commit step failed'));
+  const idempotency = installIdempotency(app, {
+    db,
+    transactor,
+    sessions,
+    now,
+    lifetimeHours: opts.idempotencyHours ?? settings.idempotencyHours,
+  });
   sessions.purge();
+  idempotency.purge();
   const purgeTimer = setInterval(() => {
     try {
       sessions.purge();
+      idempotency.purge();
     } catch (err) {
       app.log.error({ err }, 'session purge failed');
     }
   }, SESSION_PURGE_MS);
   purgeTimer.unref();
+
+  const files = new FileStore(opts.uploadsDir ?? settings.uploadsDir);
+  const named = namedUploads(db);
+  files.sweep((folder, name) => named[folder].has(name), now().getTime());
 
   const hub = attachHub(
     app,
@@ -308,7 +345,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   const requireUser = makeRequireUser(sessions);
   const ctx: ServerContext = {
     stores,
-    files: new FileStore(opts.uploadsDir ?? settings.uploadsDir),
+    transactor,
+    idempotency,
+    files,
     hub,
     signIn: new SignInLimiter(() => now().getTime(), {
       perIdentifier: limits.loginFailures,

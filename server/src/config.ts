@@ -76,6 +76,8 @@ export interface Settings {
   timeZone: string;
   /** Days a session stays valid after its last use. */
   sessionDays: number;
+  /** Hours an Idempotency-Key is kept with its answer. */
+  idempotencyHours: number;
   limits: Limits;
 }
 
@@ -188,6 +190,7 @@ export function readSettings(env: Environment = process.env): Settings {
     log: env.ZAYLUN_LOG === '1',
     timeZone,
     sessionDays: positiveInteger(env, 'ZAYLUN_SESSION_DAYS', 30),
+    idempotencyHours: positiveInteger(env, 'ZAYLUN_IDEMPOTENCY_HOURS', 24),
     limits,
   };
 }

@@ -5,12 +5,18 @@ import type { Limits } from './config';
 import { ApiError } from './errors';
 import type { FileStore } from './files';
 import type { Hub } from './hub';
+import type { Idempotency } from './idempotency';
 import type { Stores } from './stores';
 import type { NotificationType } from './stores/notifications-store';
 import type { LocalClock } from './time';
+import type { Transactor } from './transaction';
 
 export interface ServerContext {
   stores: Stores;
+  /** The one transaction of a create, and what waits for its commit. */
+  transactor: Transactor;
+  /** Every create commits through it: its rows and its Idempotency-Key in one transaction. */
+  idempotency: Idempotency;
   files: FileStore;
   hub: Hub;
   signIn: SignInLimiter;
@@ -52,7 +58,8 @@ export interface PushedNotification {
   createdOn: string;
 }
 
-/** Stores a notification and pushes it live when its user has a customer number. */
+/** Stores a notification and pushes it live when its user has a customer number. Inside a
+ *  transaction the push waits for the commit: nothing is pushed that was rolled back. */
 export function notify(
   ctx: ServerContext,
   userId: number,
@@ -70,11 +77,13 @@ export function notify(
   };
   const customerId = ctx.stores.users.byId(userId)?.customerId;
   if (customerId != null) {
-    try {
-      ctx.hub.pushToCustomer(customerId, { ...pushed });
-    } catch {
-      // The live push is best effort: the notification is stored and the list shows it anyway.
-    }
+    ctx.transactor.afterCommit(() => {
+      try {
+        ctx.hub.pushToCustomer(customerId, { ...pushed });
+      } catch {
+        // The live push is best effort: the notification is stored and the list shows it anyway.
+      }
+    });
   }
   return pushed;
 }

@@ -149,7 +149,26 @@ CREATE INDEX complaints_user ON complaints(user_id, created_on);
 CREATE INDEX request_documents_request ON request_documents(request_id);
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+// Idempotency keys with the answer they were first given (see idempotency.ts). The caller is the
+// signed-in user's id, 0 for an anonymous call; a stored answer that carried a session names its
+// account instead of its tokens.
+const SCHEMA_V3 = `
+CREATE TABLE idempotency_keys (
+  key TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  caller INTEGER NOT NULL,
+  body_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  session_user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  created_on TEXT NOT NULL,
+  PRIMARY KEY (key, scope, caller)
+);
+CREATE INDEX idempotency_keys_created ON idempotency_keys(created_on);
+CREATE INDEX idempotency_keys_session_user ON idempotency_keys(session_user_id);
+`;
+
+const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
 
 /** The database and its journal files hold password hashes and national IDs: owner only. */
 function keepPrivate(dbPath: string): void {

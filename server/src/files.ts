@@ -1,10 +1,12 @@
 // Uploads: reading one multipart file, recognising its real type from its first bytes (the declared
-// type is the client's word, not proof), and storing it under a generated name.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// type is the client's word, not proof), and storing it under a generated name: first under a
+// temporary one, renamed once the row that names it has committed.
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import { createHash, randomBytes, type Hash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './errors';
+import { ApiError, Msg } from './errors';
 
 export interface FileKind {
   mime: string;
@@ -86,6 +88,39 @@ export interface Upload {
   data: Buffer;
   kind: FileKind;
   fields: Record<string, string>;
+  /** Hash of every part in order: the text fields and the bytes of each file (an idempotent
+   *  repeat is compared by it). */
+  digest: string;
+}
+
+/** Adds one part to the digest of a multipart body: its kind, name and content, each delimited. */
+function digestPart(hash: Hash, name: string, content: Buffer | string, isFile: boolean): void {
+  const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+  hash.update(`${isFile ? 'file' : 'field'}\0${name}\0${bytes.length}\0`);
+  hash.update(bytes);
+}
+
+/** The digest of a multipart body read to its end (what `readUpload` answers as `digest`). */
+export async function multipartDigest(request: FastifyRequest): Promise<string> {
+  if (!request.isMultipart()) return '';
+  const hash = createHash('sha256');
+  try {
+    for await (const part of request.parts()) await addPart(hash, part);
+  } catch (err) {
+    if (codeOf(err) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, Msg.tooLarge);
+    throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
+  }
+  return hash.digest('hex');
+}
+
+async function addPart(hash: Hash, part: MultipartFile | MultipartValue): Promise<Buffer | null> {
+  if (part.type === 'file') {
+    const buf = await part.toBuffer();
+    digestPart(hash, part.fieldname, buf, true);
+    return buf;
+  }
+  digestPart(hash, part.fieldname, typeof part.value === 'string' ? part.value : String(part.value), false);
+  return null;
 }
 
 const codeOf = (err: unknown): unknown =>
@@ -96,13 +131,14 @@ export async function readUpload(request: FastifyRequest, rule: UploadRule): Pro
   if (!request.isMultipart()) throw new ApiError(415, 'الملف لازم يتبعت كـ multipart/form-data');
   const fields: Record<string, string> = {};
   let data: Buffer | null = null;
+  const hash = createHash('sha256');
   const parts = request.parts({
     limits: { fileSize: rule.maxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
   try {
     for await (const part of parts) {
+      const buf = await addPart(hash, part);
       if (part.type === 'file') {
-        const buf = await part.toBuffer();
         if (part.fieldname === 'file') data = buf;
       } else if (rule.fields?.includes(part.fieldname) && typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
@@ -119,7 +155,7 @@ export async function readUpload(request: FastifyRequest, rule: UploadRule): Pro
   if (data.length === 0) throw new ApiError(400, 'الملف فاضي');
   const kind = rule.detect(data);
   if (!kind) throw new ApiError(415, rule.wrongType);
-  return { data, kind, fields };
+  return { data, kind, fields, digest: hash.digest('hex') };
 }
 
 export const IMAGE_UPLOAD = {
@@ -136,21 +172,60 @@ export const VOICE_UPLOAD = {
   detect: detectAudio,
 } as const;
 
+export type UploadFolder = 'documents' | 'complaints' | 'voice';
+export const UPLOAD_FOLDERS: readonly UploadFolder[] = ['documents', 'complaints', 'voice'];
+
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
+const TEMP_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}\.tmp$/;
+/** A temporary file older than this is a leftover of a request that never finished. */
+export const TEMP_FILE_MAX_AGE_MS = 60 * 60 * 1000;
+
+/** A file written under its temporary name, waiting for the row that names it. */
+export interface StagedFile {
+  folder: UploadFolder;
+  /** The final name, which the row stores. */
+  name: string;
+  /** Gives the file its final name (once the row has committed). */
+  keep(): void;
+  /** Removes the temporary file (the row was not stored). */
+  discard(): void;
+}
 
 /** Keeps uploads under one root, in a folder per kind, each under a random name. */
 export class FileStore {
   constructor(readonly root: string) {}
 
-  save(folder: 'documents' | 'complaints' | 'voice', data: Buffer, ext: string): string {
+  /** Writes the bytes under a temporary name; `keep` renames the file to `name`, `discard` removes it. */
+  stage(folder: UploadFolder, data: Buffer, ext: string): StagedFile {
     const dir = path.join(this.root, folder);
     mkdirSync(dir, { recursive: true });
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    writeFileSync(path.join(dir, name), data, { flag: 'wx', mode: 0o600 });
-    return name;
+    const temp = path.join(dir, `${name}.tmp`);
+    try {
+      writeFileSync(temp, data, { flag: 'wx', mode: 0o600 });
+    } catch (err) {
+      // A write cut short (a full disk) leaves no partial file behind.
+      rmSync(temp, { force: true });
+      throw err;
+    }
+    let settled = false;
+    return {
+      folder,
+      name,
+      keep() {
+        if (settled) return;
+        settled = true;
+        renameSync(temp, path.join(dir, name));
+      },
+      discard() {
+        if (settled) return;
+        settled = true;
+        rmSync(temp, { force: true });
+      },
+    };
   }
 
-  read(folder: 'documents' | 'complaints' | 'voice', name: string): Buffer | null {
+  read(folder: UploadFolder, name: string): Buffer | null {
     // Names come from the database, but a record edited by hand must still not reach outside the root.
     if (!STORED_NAME.test(name)) return null;
     try {
@@ -158,5 +233,39 @@ export class FileStore {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Removes what no request will ever name: stored files that no row names (`named(folder)` answers
+   * whether one does) and temporary files older than an hour. Files of other shapes are left alone.
+   * Answers the names removed, folder-qualified.
+   */
+  sweep(named: (folder: UploadFolder, name: string) => boolean, now: number): string[] {
+    const removed: string[] = [];
+    for (const folder of UPLOAD_FOLDERS) {
+      const dir = path.join(this.root, folder);
+      let names: string[];
+      try {
+        names = readdirSync(dir);
+      } catch {
+        continue;
+      }
+      for (const name of names) {
+        const file = path.join(dir, name);
+        let stale = false;
+        if (STORED_NAME.test(name)) stale = !named(folder, name);
+        else if (TEMP_NAME.test(name)) {
+          try {
+            stale = now - statSync(file).mtimeMs > TEMP_FILE_MAX_AGE_MS;
+          } catch {
+            stale = false;
+          }
+        }
+        if (!stale) continue;
+        rmSync(file, { force: true });
+        removed.push(`${folder}/${name}`);
+      }
+    }
+    return removed;
   }
 }

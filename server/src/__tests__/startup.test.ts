@@ -155,6 +155,7 @@ describe('settings', () => {
     expect(readSettings({})).toMatchObject({
       timeZone: 'Africa/Cairo',
       sessionDays: 30,
+      idempotencyHours: 24,
       log: false,
       limits: DEFAULT_LIMITS,
     });
@@ -162,10 +163,16 @@ describe('settings', () => {
     const custom = readSettings({
       ZAYLUN_TIME_ZONE: 'Asia/Riyadh',
       ZAYLUN_SESSION_DAYS: '7',
+      ZAYLUN_IDEMPOTENCY_HOURS: '48',
       ZAYLUN_LOG: '1',
       ...Object.fromEntries(names.map(([, name], i) => [name, String(i + 2)])),
     });
-    expect(custom).toMatchObject({ timeZone: 'Asia/Riyadh', sessionDays: 7, log: true });
+    expect(custom).toMatchObject({
+      timeZone: 'Asia/Riyadh',
+      sessionDays: 7,
+      idempotencyHours: 48,
+      log: true,
+    });
     expect(custom.limits).toEqual(Object.fromEntries(names.map(([key], i) => [key, i + 2])));
   });
 
@@ -180,6 +187,7 @@ describe('settings', () => {
   it.each([
     [{ ZAYLUN_TIME_ZONE: 'Cairo' }, /ZAYLUN_TIME_ZONE/],
     [{ ZAYLUN_SESSION_DAYS: '0' }, /ZAYLUN_SESSION_DAYS/],
+    [{ ZAYLUN_IDEMPOTENCY_HOURS: '-1' }, /ZAYLUN_IDEMPOTENCY_HOURS/],
     [{ ZAYLUN_LOGIN_MAX_FAILURES: 'ten' }, /ZAYLUN_LOGIN_MAX_FAILURES/],
     [{ ZAYLUN_MAX_CHAT_PER_MINUTE: '2.5' }, /ZAYLUN_MAX_CHAT_PER_MINUTE/],
   ])('refuses %p at start', (env, message) => {

@@ -4,12 +4,14 @@ import { customerOf, userOf } from '../auth';
 import { reschedulePreview } from '../calc';
 import { notify, type ServerContext } from '../context';
 import { ApiError } from '../errors';
+import { idempotent } from '../idempotency';
 import type { Installment } from '../stores/installments-store';
 import { writeLocal, nextMonthClamped } from '../time';
 import { checkNewPassword, PasswordMsg } from './auth';
 import { bodyObject, text } from '../validate';
 
 const piastres = (v: number): number => Math.round(v * 100);
+const PASSWORD_RACED = 'الباسورد اتغيّر من طلب تاني في نفس الوقت، سجّل دخول بالباسورد الجديد';
 
 /** Both coordinates as JSON numbers; their ranges are checked after both types. */
 const LOCATION_BODY = {
@@ -22,6 +24,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { customers, installments, users } = ctx.stores;
   const signedIn = { preValidation: ctx.requireUser };
   const customer = { preValidation: ctx.requireCustomer };
+  const { idempotency } = ctx;
 
   // The app shows this date one calendar month back (the installment's period ends a month after
   // the day it falls due), so the period's end is sent in local time. A due day that the next month
@@ -54,46 +57,55 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.post('/api/mobile/me/change-password', signedIn, async (request) => {
-    const { userId, sessionId } = userOf(request);
-    const body = bodyObject(request.body);
-    const oldPassword = text(body, 'oldPassword', { max: 10_000, trim: false });
-    const newPassword = checkNewPassword(
-      text(body, 'newPassword', { max: 10_000, trim: false }),
-      ctx.defaultPassword,
-    );
-    if (newPassword.trim() === '') throw new ApiError(400, PasswordMsg.blank);
-    if (newPassword === oldPassword) throw new ApiError(400, PasswordMsg.sameAsOld);
-    const stored = users.byId(userId)?.passwordHash ?? '';
-    // A stolen token must not become a way to guess the password: the check counts as a sign-in.
-    const attempt = await ctx.signIn.begin({ accounts: [userId], address: request.ip });
-    try {
-      if (!(await ctx.hashing.verify(oldPassword, stored))) {
-        attempt.fail();
-        throw new ApiError(400, 'الباسورد الحالي غلط');
+  app.post(
+    '/api/mobile/me/change-password',
+    { ...signedIn, config: idempotent({ secret: true }) },
+    async (request) => {
+      const { userId, sessionId } = userOf(request);
+      const body = bodyObject(request.body);
+      const oldPassword = text(body, 'oldPassword', { max: 10_000, trim: false });
+      const newPassword = checkNewPassword(
+        text(body, 'newPassword', { max: 10_000, trim: false }),
+        ctx.defaultPassword,
+      );
+      if (newPassword.trim() === '') throw new ApiError(400, PasswordMsg.blank);
+      if (newPassword === oldPassword) throw new ApiError(400, PasswordMsg.sameAsOld);
+      const stored = users.byId(userId)?.passwordHash ?? '';
+      // A stolen token must not become a way to guess the password: the check counts as a sign-in.
+      const attempt = await ctx.signIn.begin({ accounts: [userId], address: request.ip });
+      try {
+        if (!(await ctx.hashing.verify(oldPassword, stored))) {
+          attempt.fail();
+          throw new ApiError(400, 'الباسورد الحالي غلط');
+        }
+        attempt.succeed(userId);
+      } finally {
+        attempt.cancel();
       }
-      attempt.succeed(userId);
-    } finally {
-      attempt.cancel();
-    }
-    const hash = await ctx.hashing.hash(newPassword);
-    // Written only over the password that was checked: of two changes sent together, one wins.
-    // The session that changed the password goes on; every other one ends, live connections too.
-    if (!users.changePassword(userId, stored, hash, sessionId))
-      throw new ApiError(409, 'الباسورد اتغيّر من طلب تاني في نفس الوقت، سجّل دخول بالباسورد الجديد');
-    ctx.hub.endOtherSessions(userId, sessionId);
-    return { message: 'تم تغيير الباسورد' };
-  });
+      const hash = await ctx.hashing.hash(newPassword);
+      // Written only over the password that was checked: of two changes sent together, one wins.
+      // The session that changed the password goes on; every other one ends, live connections too,
+      // and so does every stored sign-in answer a repeat could still get a session from.
+      return idempotency.commit(request, () => {
+        if (!users.changePassword(userId, stored, hash, sessionId)) throw new ApiError(409, PASSWORD_RACED);
+        idempotency.forgetSessionsOf(userId);
+        ctx.transactor.afterCommit(() => ctx.hub.endOtherSessions(userId, sessionId));
+        return { message: 'تم تغيير الباسورد' };
+      });
+    },
+  );
 
   app.post<{ Body: { lat: number; lng: number } }>(
     '/api/mobile/me/location',
-    { ...customer, schema: { body: LOCATION_BODY } },
+    { ...customer, schema: { body: LOCATION_BODY }, config: idempotent() },
     async (request) => {
       const { customerId } = customerOf(request);
       const { lat, lng } = request.body;
       if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw new ApiError(400, 'الإحداثيات مش مظبوطة');
-      customers.setHome(customerId, lat, lng, ctx.nowIso());
-      return { message: 'تم حفظ موقع منزلك' };
+      return idempotency.commit(request, () => {
+        customers.setHome(customerId, lat, lng, ctx.nowIso());
+        return { message: 'تم حفظ موقع منزلك' };
+      });
     },
   );
 
@@ -102,24 +114,32 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
   });
 
-  app.post('/api/mobile/me/reschedule-request', customer, async (request) => {
+  app.post('/api/mobile/me/reschedule-request', { ...customer, config: idempotent() }, async (request) => {
     const { userId, customerId } = customerOf(request);
     const note = text(bodyObject(request.body), 'note', { max: 500 });
-    const preview = reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
-    if (!preview.canReschedule) throw new ApiError(400, preview.message);
-    if (installments.hasPendingReschedule(customerId))
-      throw new ApiError(409, 'عندك طلب جدولة لسه تحت المراجعة، هيتواصل معاك مندوب قريب');
-    installments.addReschedule(
-      {
-        customerId,
+    return idempotency.commit(request, () => {
+      const preview = reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
+      if (!preview.canReschedule) throw new ApiError(400, preview.message);
+      if (installments.hasPendingReschedule(customerId))
+        throw new ApiError(409, 'عندك طلب جدولة لسه تحت المراجعة، هيتواصل معاك مندوب قريب');
+      installments.addReschedule(
+        {
+          customerId,
+          userId,
+          note,
+          remainingCount: preview.remainingCount,
+          newInstallment: preview.newInstallmentValue,
+        },
+        ctx.nowIso(),
+      );
+      notify(
+        ctx,
         userId,
-        note,
-        remainingCount: preview.remainingCount,
-        newInstallment: preview.newInstallmentValue,
-      },
-      ctx.nowIso(),
-    );
-    notify(ctx, userId, 'installment', 'استلمنا طلب الجدولة', 'هيتواصل معاك مندوب من الشركة لإتمام الجدولة');
-    return { message: 'تم إرسال طلب الجدولة، وهيتواصل معاك مندوب من الشركة قريب' };
+        'installment',
+        'استلمنا طلب الجدولة',
+        'هيتواصل معاك مندوب من الشركة لإتمام الجدولة',
+      );
+      return { message: 'تم إرسال طلب الجدولة، وهيتواصل معاك مندوب من الشركة قريب' };
+    });
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addressKey, type Role } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError, Msg } from '../errors';
+import { idempotent } from '../idempotency';
 import type { Applicant, Taken, UserRecord } from '../stores/users-store';
 import { bodyObject, normalizeNationalId, normalizePhone, num, personName, text } from '../validate';
 
@@ -88,7 +89,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const takenRefusal = (taken: Taken): ApiError =>
     new ApiError(409, taken === 'phone' ? M.phoneTaken : M.nationalIdTaken);
 
-  app.post('/api/mobile/auth/login', async (request) => {
+  // Every way in hands out a session: a repeat under the same Idempotency-Key gets a new one.
+  const once = { config: idempotent({ secret: true }) };
+  const sessionOf = (answer: AuthResult): number => answer.mobileUserId;
+
+  app.post('/api/mobile/auth/login', once, async (request) => {
     const body = bodyObject(request.body);
     const raw = text(body, 'phone', { max: 100 });
     const password = text(body, 'password', { max: 10_000, trim: false });
@@ -117,13 +122,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw new ApiError(401, M.wrongLogin);
       }
       attempt.succeed(match.id);
-      return signedIn(match.id);
+      const userId = match.id;
+      return ctx.idempotency.commit(request, () => signedIn(userId), { sessionOf });
     } finally {
       attempt.cancel();
     }
   });
 
-  app.post('/api/mobile/auth/customer/enable', async (request) => {
+  app.post('/api/mobile/auth/customer/enable', once, async (request) => {
     const body = bodyObject(request.body);
     const phone = phoneOf(body);
     const password = checkNewPassword(
@@ -139,20 +145,26 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw new ApiError(400, M.enableRefused);
       }
       const hash = await ctx.hashing.hash(password);
-      // Checked again in the store's transaction: two enables may race across the hashing wait.
-      const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
-      if (userId === null) {
-        attempt.fail();
-        throw new ApiError(400, M.enableRefused);
-      }
+      // Checked again in the transaction: two enables may race across the hashing wait. The
+      // account and its session are stored together.
+      const answer = ctx.idempotency.commit(
+        request,
+        () => {
+          const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
+          if (userId === null) throw new ApiError(400, M.enableRefused);
+          return signedIn(userId);
+        },
+        { sessionOf },
+      );
       attempt.succeed();
-      return signedIn(userId);
+      return answer;
     } finally {
+      // A number enabled meanwhile leaves no failure: it was no guess.
       attempt.cancel();
     }
   });
 
-  app.post('/api/mobile/auth/guest/register', async (request) => {
+  app.post('/api/mobile/auth/guest/register', once, async (request) => {
     const body = bodyObject(request.body);
     const name = personName(text(body, 'name', { max: 150, required: M.nameRequired }));
     if (name === '') throw new ApiError(400, M.nameRequired);
@@ -203,8 +215,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     // Hashed before the numbers are looked up: "already registered" costs the same time as "created".
     const hash = await ctx.hashing.hash(password);
-    const stored = users.registerGuest(applicant, hash, ctx.nowIso());
-    if ('taken' in stored) throw takenRefusal(stored.taken);
-    return signedIn(stored.userId);
+    // Checked in the transaction: the applicant, his account and its session are stored together.
+    return ctx.idempotency.commit(
+      request,
+      () => {
+        const stored = users.registerGuest(applicant, hash, ctx.nowIso());
+        if ('taken' in stored) throw takenRefusal(stored.taken);
+        return signedIn(stored.userId);
+      },
+      { sessionOf },
+    );
   });
 }

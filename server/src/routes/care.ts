@@ -4,6 +4,7 @@ import { customerOf, userOf } from '../auth';
 import { notify, since, withinQuota, type ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { IMAGE_UPLOAD, VOICE_UPLOAD, readUpload } from '../files';
+import { idempotent } from '../idempotency';
 import { idParams, type IdParams } from '../schemas';
 import type { ChatMessage, Sender, VoiceFile } from '../stores/chat-store';
 import { bodyObject, text } from '../validate';
@@ -31,7 +32,8 @@ const chatItem = (ctx: ServerContext, m: ChatMessage): ChatItem => ({
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
-/** Stores a chat message; a support message also notifies the user. */
+/** Stores a chat message; a support message also notifies the user (both in the caller's
+ *  transaction, when there is one). */
 export function addChatMessage(
   ctx: ServerContext,
   userId: number,
@@ -52,6 +54,8 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx;
   const signedIn = { preValidation: ctx.requireUser };
   const customer = { preValidation: ctx.requireCustomer };
+  const once = { ...customer, config: idempotent() };
+  const { idempotency } = ctx;
 
   const chatQuota = (userId: number): void =>
     withinQuota(
@@ -64,22 +68,35 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
     chat.ofUser(customerOf(request).userId).map((m) => chatItem(ctx, m)),
   );
 
-  app.post('/api/mobile/me/chat', customer, async (request) => {
+  app.post('/api/mobile/me/chat', once, async (request) => {
     const { userId } = customerOf(request);
     const body = text(bodyObject(request.body), 'text', { max: 100_000, required: 'اكتب رسالتك الأول' });
     if (body.length > CHAT_MAX) throw new ApiError(400, `الرسالة طويلة، الحد الأقصى ${CHAT_MAX} حرف`);
-    chatQuota(userId);
-    return addChatMessage(ctx, userId, 'customer', body);
+    return idempotency.commit(request, () => {
+      chatQuota(userId);
+      return addChatMessage(ctx, userId, 'customer', body);
+    });
   });
 
-  app.post('/api/mobile/me/chat/voice', customer, async (request) => {
-    const { userId } = customerOf(request);
-    chatQuota(userId);
-    const upload = await readUpload(request, VOICE_UPLOAD);
-    chatQuota(userId);
-    const fileName = ctx.files.save('voice', upload.data, upload.kind.ext);
-    return addChatMessage(ctx, userId, 'customer', '', { fileName, mime: upload.kind.mime });
-  });
+  app.post(
+    '/api/mobile/me/chat/voice',
+    { ...customer, config: idempotent({ multipart: true }) },
+    async (request) => {
+      const { userId } = customerOf(request);
+      chatQuota(userId);
+      const upload = await readUpload(request, VOICE_UPLOAD);
+      const file = ctx.files.stage('voice', upload.data, upload.kind.ext);
+      return idempotency.commit(
+        request,
+        () => {
+          // Again after the body's wait.
+          chatQuota(userId);
+          return addChatMessage(ctx, userId, 'customer', '', { fileName: file.name, mime: upload.kind.mime });
+        },
+        { digest: upload.digest, files: [file] },
+      );
+    },
+  );
 
   app.get<{ Params: IdParams }>(
     '/api/mobile/me/chat/voice/:id',
@@ -101,34 +118,42 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .map((c) => ({ ...c, createdOn: ctx.localTime(c.createdOn) })),
   );
 
-  app.post('/api/mobile/me/complaints', customer, async (request) => {
+  app.post('/api/mobile/me/complaints', once, async (request) => {
     const { userId } = customerOf(request);
     const message = text(bodyObject(request.body), 'message', { max: 2000, required: 'اكتب شكوتك الأول' });
-    withinQuota(
-      complaints.countSince(userId, since(ctx, DAY_MS)),
-      limits.complaintsPerDay,
-      `وصلت للحد الأقصى للشكاوى في اليوم (${limits.complaintsPerDay})، جرّب تاني بكرة`,
-    );
-    const id = complaints.add(userId, message, ctx.nowIso());
-    notify(ctx, userId, 'complaint', 'استلمنا شكوتك', `شكوتك رقم ${id} وصلت وهنرد عليك في أقرب وقت`);
-    return { id };
+    return idempotency.commit(request, () => {
+      withinQuota(
+        complaints.countSince(userId, since(ctx, DAY_MS)),
+        limits.complaintsPerDay,
+        `وصلت للحد الأقصى للشكاوى في اليوم (${limits.complaintsPerDay})، جرّب تاني بكرة`,
+      );
+      const id = complaints.add(userId, message, ctx.nowIso());
+      notify(ctx, userId, 'complaint', 'استلمنا شكوتك', `شكوتك رقم ${id} وصلت وهنرد عليك في أقرب وقت`);
+      return { id };
+    });
   });
 
   app.post<{ Params: IdParams }>(
     '/api/mobile/me/complaints/:id/photo',
-    { ...customer, schema: { params: idParams(COMPLAINT_NOT_FOUND) } },
+    {
+      ...customer,
+      schema: { params: idParams(COMPLAINT_NOT_FOUND) },
+      config: idempotent({ multipart: true }),
+    },
     async (request) => {
       const { userId } = customerOf(request);
       const complaintId = Number(request.params.id);
       if (!complaints.isOwnedBy(complaintId, userId)) throw new ApiError(404, COMPLAINT_NOT_FOUND);
       const upload = await readUpload(request, IMAGE_UPLOAD);
-      const fileName = ctx.files.save('complaints', upload.data, upload.kind.ext);
-      const id = complaints.addPhoto(
-        complaintId,
-        { fileName, mime: upload.kind.mime, size: upload.data.length },
-        ctx.nowIso(),
+      const file = ctx.files.stage('complaints', upload.data, upload.kind.ext);
+      return idempotency.commit(
+        request,
+        () => {
+          const photo = { fileName: file.name, mime: upload.kind.mime, size: upload.data.length };
+          return { id: complaints.addPhoto(complaintId, photo, ctx.nowIso()) };
+        },
+        { digest: upload.digest, files: [file] },
       );
-      return { id };
     },
   );
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userOf } from '../auth';
 import type { ServerContext } from '../context';
+import { idempotent } from '../idempotency';
 
 export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { notifications } = ctx.stores;
@@ -17,7 +18,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     count: notifications.unreadCount(userOf(request).userId),
   }));
 
-  app.post('/api/mobile/me/notifications/read-all', signedIn, async (request) => ({
-    updated: notifications.markAllRead(userOf(request).userId),
-  }));
+  app.post('/api/mobile/me/notifications/read-all', { ...signedIn, config: idempotent() }, async (request) =>
+    ctx.idempotency.commit(request, () => ({
+      updated: notifications.markAllRead(userOf(request).userId),
+    })),
+  );
 }

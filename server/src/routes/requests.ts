@@ -5,6 +5,7 @@ import { MAX_MONTHS } from '../calc';
 import { notify, since, withinQuota, type ServerContext } from '../context';
 import { ApiError, Msg } from '../errors';
 import { IMAGE_UPLOAD, readUpload } from '../files';
+import { idempotent } from '../idempotency';
 import { idParams, REFUSAL_KEYWORD, type IdParams } from '../schemas';
 import type { CatalogStore } from '../stores/catalog-store';
 import type { InstallmentRequest, NewRequest, RequestLine } from '../stores/requests-store';
@@ -68,6 +69,7 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx;
   const signedIn = { preValidation: ctx.requireUser };
   const oneRequest = { ...signedIn, schema: { params: idParams(Msg.requestNotFound) } };
+  const { idempotency } = ctx;
 
   const item = (r: InstallmentRequest) => ({
     id: r.id,
@@ -100,6 +102,7 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return row;
   };
 
+  /** The request, its first step and its notification, in one transaction (the caller's). */
   const create = (userId: number, fields: NewRequest): InstallmentRequest => {
     requestsQuota(userId);
     const row = requests.create(userId, fields, ctx.nowIso());
@@ -111,26 +114,26 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
     requests.ofUser(userOf(request).userId).map(item),
   );
 
-  app.post('/api/mobile/requests', signedIn, async (request) => {
+  app.post('/api/mobile/requests', { ...signedIn, config: idempotent() }, async (request) => {
     const body = bodyObject(request.body);
     const product = text(body, 'product', { max: 200, required: 'اسم المنتج مطلوب' });
     const amount = num(body, 'amount');
     // Judged after rounding to piastres, as stored: 0.001 is no amount.
     if (round2(amount) <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
-    const row = create(userOf(request).userId, {
+    const fields: NewRequest = {
       product,
       amount: round2(amount),
       downPayment: downPayment(body, amount),
       months: months(body),
       notes: text(body, 'notes', { max: 1000, trim: false }),
       items: null,
-    });
-    return item(row);
+    };
+    return idempotency.commit(request, () => item(create(userOf(request).userId, fields)));
   });
 
   app.post<{ Body: Json & { items: unknown[] } }>(
     '/api/mobile/requests/full',
-    { ...signedIn, schema: { body: FULL_REQUEST_BODY } },
+    { ...signedIn, schema: { body: FULL_REQUEST_BODY }, config: idempotent() },
     async (request) => {
       const body = request.body;
       const items = lines(body.items, catalog);
@@ -138,15 +141,15 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!Number.isFinite(amount) || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, TOO_EXPENSIVE);
       if (amount <= 0) throw new ApiError(400, 'قيمة الطلب لازم تكون أكبر من صفر');
       const product = items.map((l) => (l.qty > 1 ? `${l.name} × ${l.qty}` : l.name)).join('، ');
-      const row = create(userOf(request).userId, {
+      const fields: NewRequest = {
         product,
         amount,
         downPayment: downPayment(body, amount),
         months: months(body),
         notes: text(body, 'notes', { max: 1000, trim: false }),
         items,
-      });
-      return item(row);
+      };
+      return idempotency.commit(request, () => item(create(userOf(request).userId, fields)));
     },
   );
 
@@ -159,22 +162,32 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { ...item(row), timeline, documents };
   });
 
-  app.post<{ Params: IdParams }>('/api/mobile/requests/:id/documents', oneRequest, async (request) => {
-    const row = ownRequest(request.params.id, userOf(request).userId);
-    documentsQuota(row.id);
-    const upload = await readUpload(request, { ...IMAGE_UPLOAD, fields: ['docType'] });
-    const docType = (upload.fields.docType ?? '').trim();
-    if (docType === '') throw new ApiError(400, 'اختار نوع المستند');
-    if (docType.length > 100) throw new ApiError(400, 'نوع المستند أطول من المسموح');
-    // Again after the body's wait: uploads to one request may run in parallel.
-    documentsQuota(row.id);
-    const fileName = ctx.files.save('documents', upload.data, upload.kind.ext);
-    const createdOn = ctx.nowIso();
-    const id = requests.addDocument(
-      row.id,
-      { docType, fileName, mime: upload.kind.mime, size: upload.data.length },
-      createdOn,
-    );
-    return { id, docType, createdOn: ctx.localTime(createdOn) };
-  });
+  app.post<{ Params: IdParams }>(
+    '/api/mobile/requests/:id/documents',
+    { ...oneRequest, config: idempotent({ multipart: true }) },
+    async (request) => {
+      const row = ownRequest(request.params.id, userOf(request).userId);
+      documentsQuota(row.id);
+      const upload = await readUpload(request, { ...IMAGE_UPLOAD, fields: ['docType'] });
+      const docType = (upload.fields.docType ?? '').trim();
+      if (docType === '') throw new ApiError(400, 'اختار نوع المستند');
+      if (docType.length > 100) throw new ApiError(400, 'نوع المستند أطول من المسموح');
+      const file = ctx.files.stage('documents', upload.data, upload.kind.ext);
+      return idempotency.commit(
+        request,
+        () => {
+          // Again after the body's wait: uploads to one request may run in parallel.
+          documentsQuota(row.id);
+          const createdOn = ctx.nowIso();
+          const id = requests.addDocument(
+            row.id,
+            { docType, fileName: file.name, mime: upload.kind.mime, size: upload.data.length },
+            createdOn,
+          );
+          return { id, docType, createdOn: ctx.localTime(createdOn) };
+        },
+        { digest: upload.digest, files: [file] },
+      );
+    },
+  );
 }
