@@ -67,6 +67,7 @@ export interface BuiltServer {
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const SESSION_PURGE_MS = 60 * 60 * 1000;
+const CUT_AFTER_REFUSAL_MS = 300;
 
 // Logs carry the path only: query strings may hold the hub's access_token, and headers the bearer
 // token, so neither is ever written; nor is any body.
@@ -247,9 +248,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
 
   // Answers hold national IDs and balances: no cache keeps them, and no browser guesses their type.
   // Product pictures say how they may be cached themselves.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    // Refused before its body was read to the end (an upload past its bound): the rest of the
+    // body is not waited for. The socket closes shortly after the answer, so the client reads it.
+    if (reply.statusCode >= 400 && !request.raw.complete) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => {
+        setTimeout(() => request.raw.socket?.destroy(), CUT_AFTER_REFUSAL_MS).unref();
+      });
+    }
     return payload;
   });
   limitSocketsPerAddress(app, limits.socketsPerAddress);

@@ -1,12 +1,22 @@
 // Uploads: reading one multipart file, recognising its real type from its first bytes (the declared
 // type is the client's word, not proof), and storing it under a generated name: first under a
 // temporary one, renamed once the row that names it has committed.
-import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import { createHash, randomBytes, type Hash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { once } from 'node:events';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Msg } from './errors';
+import { wholeImage } from './image-check';
 
 export interface FileKind {
   mime: string;
@@ -78,14 +88,22 @@ export function detectAudio(buf: Buffer): FileKind | null {
 export interface UploadRule {
   maxBytes: number;
   tooLarge: string;
+  /** Status of a file past `maxBytes`: 413, or 429 when the bound is what is left of a quota. */
+  tooLargeStatus?: number;
   wrongType: string;
   detect: (buf: Buffer) => FileKind | null;
+  /** Checks the whole file once its first bytes named its type; false refuses it as `wrongType`. */
+  whole?: (kind: FileKind, buf: Buffer) => Promise<boolean>;
   /** Names of the text fields to keep (at most 1000 characters each). */
   fields?: readonly string[];
+  /** Judges the text fields once the body is read; a refusal it throws also removes the file. */
+  checkFields?: (fields: Record<string, string>) => void;
 }
 
 export interface Upload {
-  data: Buffer;
+  /** The file, on disk under its temporary name (kept or discarded by the commit). */
+  file: StagedFile;
+  size: number;
   kind: FileKind;
   fields: Record<string, string>;
   /** Hash of every part in order: the text fields and the bytes of each file (an idempotent
@@ -93,19 +111,51 @@ export interface Upload {
   digest: string;
 }
 
-/** Adds one part to the digest of a multipart body: its kind, name and content, each delimited. */
-function digestPart(hash: Hash, name: string, content: Buffer | string, isFile: boolean): void {
-  const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
-  hash.update(`${isFile ? 'file' : 'field'}\0${name}\0${bytes.length}\0`);
+/** What a multipart body may hold besides its file: headers of the parts and the text fields. */
+export const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
+
+/** Adds one text part to the digest of a multipart body: its kind, name and content, delimited. */
+function digestField(hash: Hash, name: string, value: string): void {
+  const bytes = Buffer.from(value, 'utf8');
+  hash.update(`field\0${name}\0${bytes.length}\0`);
   hash.update(bytes);
 }
 
-/** The digest of a multipart body read to its end (what `readUpload` answers as `digest`). */
+/** Adds one file part: its name, its bytes as they stream, then their count. */
+async function digestFile(hash: Hash, name: string, source: AsyncIterable<Buffer>): Promise<number> {
+  hash.update(`file\0${name}\0`);
+  let size = 0;
+  for await (const chunk of source) {
+    hash.update(chunk);
+    size += chunk.length;
+  }
+  hash.update(`\0${size}\0`);
+  return size;
+}
+
+const codeOf = (err: unknown): unknown =>
+  typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+
+const tooLargeError = (rule: UploadRule): ApiError => new ApiError(rule.tooLargeStatus ?? 413, rule.tooLarge);
+
+/** A declared body length past the file's bound is refused before a byte of the body is read. */
+function checkDeclaredLength(request: FastifyRequest, rule: UploadRule): void {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > rule.maxBytes + MULTIPART_OVERHEAD_BYTES)
+    throw tooLargeError(rule);
+}
+
+/** The digest of a multipart body read to its end (what `readUpload` answers as `digest`); the
+ *  bytes are hashed as they come, never held. */
 export async function multipartDigest(request: FastifyRequest): Promise<string> {
   if (!request.isMultipart()) return '';
   const hash = createHash('sha256');
   try {
-    for await (const part of request.parts()) await addPart(hash, part);
+    for await (const part of request.parts()) {
+      if (part.type === 'file') await digestFile(hash, part.fieldname, part.file);
+      else
+        digestField(hash, part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+    }
   } catch (err) {
     if (codeOf(err) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, Msg.tooLarge);
     throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
@@ -113,64 +163,79 @@ export async function multipartDigest(request: FastifyRequest): Promise<string> 
   return hash.digest('hex');
 }
 
-async function addPart(hash: Hash, part: MultipartFile | MultipartValue): Promise<Buffer | null> {
-  if (part.type === 'file') {
-    const buf = await part.toBuffer();
-    digestPart(hash, part.fieldname, buf, true);
-    return buf;
-  }
-  digestPart(hash, part.fieldname, typeof part.value === 'string' ? part.value : String(part.value), false);
-  return null;
-}
-
-const codeOf = (err: unknown): unknown =>
-  typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
-
-/** Reads the multipart body: one file part named "file" plus the listed text fields. */
-export async function readUpload(request: FastifyRequest, rule: UploadRule): Promise<Upload> {
+/**
+ * Reads the multipart body: one file part named "file", streamed to disk with a running count that
+ * stops the body at the rule's bound, plus the listed text fields. The file is then checked from its
+ * first bytes to its end; anything refused leaves no file behind.
+ */
+export async function readUpload(
+  request: FastifyRequest,
+  rule: UploadRule,
+  files: FileStore,
+  folder: UploadFolder,
+): Promise<Upload> {
   if (!request.isMultipart()) throw new ApiError(415, 'الملف لازم يتبعت كـ multipart/form-data');
+  checkDeclaredLength(request, rule);
   const fields: Record<string, string> = {};
-  let data: Buffer | null = null;
+  let incoming: Incoming | null = null;
   const hash = createHash('sha256');
   const parts = request.parts({
     limits: { fileSize: rule.maxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
   try {
-    for await (const part of parts) {
-      const buf = await addPart(hash, part);
-      if (part.type === 'file') {
-        if (part.fieldname === 'file') data = buf;
-      } else if (rule.fields?.includes(part.fieldname) && typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && incoming === null) {
+            incoming = files.receive(folder);
+            const target = incoming;
+            await digestFile(hash, part.fieldname, target.tee(part.file));
+            await target.done();
+          } else {
+            await digestFile(hash, part.fieldname, part.file);
+          }
+        } else {
+          const value = typeof part.value === 'string' ? part.value : String(part.value);
+          digestField(hash, part.fieldname, value);
+          if (rule.fields?.includes(part.fieldname)) fields[part.fieldname] = value;
+        }
       }
+    } catch (err) {
+      const code = codeOf(err);
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLargeError(rule);
+      if (err instanceof ApiError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
+      // The multipart reader's own errors: a body cut off before its end, or one that is not multipart.
+      throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
     }
+    if (incoming === null) throw new ApiError(400, 'مفيش ملف مرفوع، اختار الملف وحاول تاني');
+    const received: Incoming = incoming;
+    if (received.size === 0) throw new ApiError(400, 'الملف فاضي');
+    // At most the rule's bound (10 MB): read back whole for the type check.
+    const data = received.bytes();
+    const kind = rule.detect(data);
+    if (!kind || (rule.whole && !(await rule.whole(kind, data)))) throw new ApiError(415, rule.wrongType);
+    rule.checkFields?.(fields);
+    return { file: received.stage(kind.ext), size: received.size, kind, fields, digest: hash.digest('hex') };
   } catch (err) {
-    const code = codeOf(err);
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, rule.tooLarge);
-    if (err instanceof ApiError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
-    // The multipart reader's own errors: a body cut off before its end, or one that is not multipart.
-    throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
+    incoming?.discard();
+    throw err;
   }
-  if (data === null) throw new ApiError(400, 'مفيش ملف مرفوع، اختار الملف وحاول تاني');
-  if (data.length === 0) throw new ApiError(400, 'الملف فاضي');
-  const kind = rule.detect(data);
-  if (!kind) throw new ApiError(415, rule.wrongType);
-  return { data, kind, fields, digest: hash.digest('hex') };
 }
 
-export const IMAGE_UPLOAD = {
+export const IMAGE_UPLOAD: UploadRule = {
   maxBytes: 10 * 1024 * 1024,
   tooLarge: 'حجم الصورة أكبر من 10 ميجا، صغّرها وحاول تاني',
   wrongType: 'نوع الملف مش مدعوم، ارفع صورة (JPG أو PNG أو WEBP أو HEIC أو GIF)',
   detect: detectImage,
-} as const;
+  whole: (kind, buf) => wholeImage(kind.mime, buf),
+};
 
-export const VOICE_UPLOAD = {
+export const VOICE_UPLOAD: UploadRule = {
   maxBytes: 5 * 1024 * 1024,
   tooLarge: 'الرسالة الصوتية أكبر من 5 ميجا، سجّل رسالة أقصر',
   wrongType: 'نوع الملف مش مدعوم، ابعت رسالة صوتية بس',
   detect: detectAudio,
-} as const;
+};
 
 export type UploadFolder = 'documents' | 'complaints' | 'voice';
 export const UPLOAD_FOLDERS: readonly UploadFolder[] = ['documents', 'complaints', 'voice'];
@@ -191,9 +256,86 @@ export interface StagedFile {
   discard(): void;
 }
 
+/** A file arriving from the network, written to disk as it comes under a temporary name. */
+export interface Incoming {
+  /** Passes the chunks through, writing each one (waiting for the disk when it lags behind). */
+  tee(source: AsyncIterable<Buffer>): AsyncIterable<Buffer>;
+  /** Resolves once every chunk is on disk. */
+  done(): Promise<void>;
+  readonly size: number;
+  bytes(): Buffer;
+  /** The file under the temporary name of its type, for the commit to keep or discard. */
+  stage(ext: string): StagedFile;
+  discard(): void;
+}
+
 /** Keeps uploads under one root, in a folder per kind, each under a random name. */
 export class FileStore {
   constructor(readonly root: string) {}
+
+  /** Starts writing an arriving file; its temporary name is one the start-up sweep knows. */
+  receive(folder: UploadFolder): Incoming {
+    const dir = path.join(this.root, folder);
+    mkdirSync(dir, { recursive: true });
+    const id = randomBytes(16).toString('hex');
+    const temp = path.join(dir, `${id}.bin.tmp`);
+    const out = createWriteStream(temp, { flags: 'wx', mode: 0o600 });
+    let failure: unknown = null;
+    out.on('error', (err) => (failure = err));
+    let size = 0;
+    let gone = false;
+    const fileStore = this;
+    return {
+      async *tee(source) {
+        for await (const chunk of source) {
+          size += chunk.length;
+          if (failure) throw failure;
+          if (!out.write(chunk)) await once(out, 'drain');
+          yield chunk;
+        }
+      },
+      async done() {
+        if (failure) throw failure;
+        out.end();
+        await once(out, 'finish');
+      },
+      get size() {
+        return size;
+      },
+      bytes: () => readFileSync(temp),
+      stage(ext) {
+        gone = true;
+        const name = `${id}.${ext}`;
+        const staged = path.join(dir, `${name}.tmp`);
+        renameSync(temp, staged);
+        return fileStore.staged(folder, dir, name, staged);
+      },
+      discard() {
+        if (gone) return;
+        gone = true;
+        out.destroy();
+        rmSync(temp, { force: true });
+      },
+    };
+  }
+
+  private staged(folder: UploadFolder, dir: string, name: string, temp: string): StagedFile {
+    let settled = false;
+    return {
+      folder,
+      name,
+      keep() {
+        if (settled) return;
+        settled = true;
+        renameSync(temp, path.join(dir, name));
+      },
+      discard() {
+        if (settled) return;
+        settled = true;
+        rmSync(temp, { force: true });
+      },
+    };
+  }
 
   /** Writes the bytes under a temporary name; `keep` renames the file to `name`, `discard` removes it. */
   stage(folder: UploadFolder, data: Buffer, ext: string): StagedFile {

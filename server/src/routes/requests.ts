@@ -14,6 +14,19 @@ import { bodyObject, num, round2, text, type Json } from '../validate';
 /** The highest amount of one request, as for a single product. */
 export const MAX_REQUEST_AMOUNT = 10_000_000;
 const MAX_LINES = 50;
+
+/** The documents the app sends: the checkout's three photos, and the types the request's page
+ *  offers. */
+export const DOCUMENT_TYPES: ReadonlySet<string> = new Set([
+  'بطاقة أمامي',
+  'بطاقة خلفي',
+  'صورة لايف',
+  'بطاقة',
+  'كهرباء',
+  'غاز',
+  'مفردات مرتب',
+  'أخرى',
+]);
 const DAY_MS = 86_400_000;
 
 function months(body: Json): number {
@@ -168,11 +181,23 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const row = ownRequest(request.params.id, userOf(request).userId);
       documentsQuota(row.id);
-      const upload = await readUpload(request, { ...IMAGE_UPLOAD, fields: ['docType'] });
+      const upload = await readUpload(
+        request,
+        {
+          ...IMAGE_UPLOAD,
+          fields: ['docType'],
+          checkFields: (fields) => {
+            const docType = (fields.docType ?? '').trim();
+            if (docType === '') throw new ApiError(400, 'اختار نوع المستند');
+            if (!DOCUMENT_TYPES.has(docType))
+              throw new ApiError(400, 'نوع المستند ده مش من الأنواع المعروفة');
+          },
+        },
+        ctx.files,
+        'documents',
+      );
       const docType = (upload.fields.docType ?? '').trim();
-      if (docType === '') throw new ApiError(400, 'اختار نوع المستند');
-      if (docType.length > 100) throw new ApiError(400, 'نوع المستند أطول من المسموح');
-      const file = ctx.files.stage('documents', upload.data, upload.kind.ext);
+      const { file } = upload;
       return idempotency.commit(
         request,
         () => {
@@ -181,7 +206,7 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
           const createdOn = ctx.nowIso();
           const id = requests.addDocument(
             row.id,
-            { docType, fileName: file.name, mime: upload.kind.mime, size: upload.data.length },
+            { docType, fileName: file.name, mime: upload.kind.mime, size: upload.size },
             createdOn,
           );
           return { id, docType, createdOn: ctx.localTime(createdOn) };
