@@ -254,10 +254,16 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
     // Refused before its body was read to the end (an upload past its bound): the rest of the
     // body is not waited for. The socket closes shortly after the answer, so the client reads it.
     if (reply.statusCode >= 400 && !request.raw.complete) {
+      // The socket is not used again, and the rest of the body is not read. Node would close it the
+      // moment the answer is written, which resets a connection with unread bytes (the client may
+      // then lose the answer): it stops reading instead and closes a moment later.
       reply.header('connection', 'close');
-      reply.raw.once('finish', () => {
-        setTimeout(() => request.raw.socket?.destroy(), CUT_AFTER_REFUSAL_MS).unref();
-      });
+      const socket = request.raw.socket;
+      socket.destroySoon = () => {
+        socket.end();
+        socket.pause();
+        setTimeout(() => socket.destroy(), CUT_AFTER_REFUSAL_MS).unref();
+      };
     }
     return payload;
   });
@@ -367,7 +373,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
       globalDelayMs: limits.loginGlobalDelayMs,
     }),
     registrations: new AttemptLimiter(() => now().getTime(), limits.registrationWindowMinutes * 60_000),
-    hashing: new HashPool(limits.hashConcurrency, limits.hashQueue, limits.busyRetrySeconds),
+    hashing: new HashPool(
+      limits.hashConcurrency,
+      { check: limits.hashCheckQueue, create: limits.hashQueue },
+      limits.busyRetrySeconds,
+    ),
     limits,
     defaultPassword,
     requireUser,

@@ -309,24 +309,27 @@ export class AttemptLimiter {
 
 const BUSY = 'السيرفر مشغول دلوقتي، حاول تاني بعد شوية';
 
+type Lane = 'check' | 'create';
+
 /**
- * Password hashing with a bound: at most `concurrency` hashes at once, the rest in a queue of at
- * most `queueLimit`, past which the caller gets 503. Checks of a password (sign-in) go before new
- * hashes (registration, enable, change), so a burst of registrations never slows sign-in down.
+ * Password hashing with a bound: at most `concurrency` hashes at once, the rest in a queue per lane,
+ * past whose limit the caller gets 503. Checks of a password (sign-in) go before new hashes
+ * (registration, enable, change), so a burst of registrations never slows sign-in down, and their
+ * queue is longer: many customers may sign in at once behind one address.
  */
 export class HashPool {
   private running = 0;
-  private readonly queues: { check: (() => void)[]; create: (() => void)[] } = { check: [], create: [] };
+  private readonly queues: Record<Lane, (() => void)[]> = { check: [], create: [] };
 
   constructor(
     private readonly concurrency: number,
-    private readonly queueLimit: number,
+    private readonly queueLimits: Record<Lane, number>,
     private readonly retryAfterSeconds: number,
   ) {}
 
-  private async run<T>(lane: 'check' | 'create', job: () => Promise<T>): Promise<T> {
+  private async run<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.queues.check.length + this.queues.create.length >= this.queueLimit)
+      if (this.queues[lane].length >= this.queueLimits[lane])
         throw new ApiError(503, BUSY, this.retryAfterSeconds);
       await new Promise<void>((resolve) => this.queues[lane].push(resolve));
     } else {

@@ -34,9 +34,11 @@ export interface Limits {
   /** Guest registrations naming one phone number or national ID per registration window. */
   registrationsPerNumber: number;
   registrationWindowMinutes: number;
-  /** Password hashes computed at the same time, and hashes waiting for their turn. */
+  /** Password hashes computed at the same time; new hashes (registration, enable, change) and
+   *  password checks (sign-in) waiting for their turn. */
   hashConcurrency: number;
   hashQueue: number;
+  hashCheckQueue: number;
   /** Coordinates of one road-table query, and entries of its sources or destinations list. */
   tableCoordinates: number;
   tableIndexes: number;
@@ -98,6 +100,7 @@ export const DEFAULT_LIMITS: Limits = {
   registrationWindowMinutes: 60,
   hashConcurrency: 2,
   hashQueue: 64,
+  hashCheckQueue: 500,
   tableCoordinates: 50,
   tableIndexes: 50,
   headersTimeoutSeconds: 20,
@@ -129,6 +132,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   registrationWindowMinutes: 'ZAYLUN_REGISTER_WINDOW_MINUTES',
   hashConcurrency: 'ZAYLUN_HASH_CONCURRENCY',
   hashQueue: 'ZAYLUN_HASH_QUEUE',
+  hashCheckQueue: 'ZAYLUN_HASH_CHECK_QUEUE',
   tableCoordinates: 'ZAYLUN_TABLE_MAX_COORDINATES',
   tableIndexes: 'ZAYLUN_TABLE_MAX_INDEXES',
   headersTimeoutSeconds: 'ZAYLUN_HEADERS_TIMEOUT_SECONDS',

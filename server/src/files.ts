@@ -186,6 +186,9 @@ export async function readUpload(
     try {
       for await (const part of parts) {
         if (part.type === 'file') {
+          // At the bound the reader would go on to the part's end, throwing the bytes away: the
+          // body is given up at once instead.
+          part.file.once('limit', () => part.file.destroy(tooLargeError(rule)));
           if (part.fieldname === 'file' && incoming === null) {
             incoming = files.receive(folder);
             const target = incoming;
@@ -194,6 +197,7 @@ export async function readUpload(
           } else {
             await digestFile(hash, part.fieldname, part.file);
           }
+          if (part.file.truncated) throw tooLargeError(rule);
         } else {
           const value = typeof part.value === 'string' ? part.value : String(part.value);
           digestField(hash, part.fieldname, value);

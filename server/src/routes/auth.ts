@@ -167,7 +167,6 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/mobile/auth/guest/register', once, async (request) => {
     const body = bodyObject(request.body);
     const name = personName(text(body, 'name', { max: 150, required: M.nameRequired }));
-    if (name === '') throw new ApiError(400, M.nameRequired);
     if (!/\p{L}/u.test(name)) throw new ApiError(400, M.nameNoLetters);
     const phone = phoneOf(body);
     const password = checkNewPassword(
