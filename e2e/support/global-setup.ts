@@ -24,6 +24,8 @@ export default async function globalSetup() {
     dbPath: path.join(dataDir, 'zaylun.db'),
     uploadsDir: path.join(dataDir, 'uploads'),
     adminToken: 'e2e-admin-token',
+    // Every journey registers its own guests from 127.0.0.1, far more than a person would in an hour.
+    limits: { registrationsPerAddress: 10_000 },
   });
   await backend.app.listen({ port: BACKEND_PORT, host: '127.0.0.1' });
   const web = await serveStatic(WEB_DIR, WEB_PORT);

@@ -22,7 +22,7 @@ import type { ServerContext } from './context';
 import { migrate, openDatabase } from './db';
 import { ApiError, Msg } from './errors';
 import { FileStore, type UploadFolder } from './files';
-import { attachHub, type Hub } from './hub';
+import { attachHub, HUB_PATH, type Hub } from './hub';
 import { installIdempotency, REPLAYED_HEADER } from './idempotency';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -296,8 +296,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
       throw new ApiError(400, 'طلب CORS ناقص: مفيش Access-Control-Request-Method');
     }
   });
-  await app.register(cors, {
-    origin: (origin, cb) =>
+  const corsOptions = {
+    origin: (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
       cb(null, origin !== undefined && (DEV_ORIGIN.test(origin) || extraOrigins.has(origin))),
     methods: ['GET', 'POST'],
     // X-Requested-With and X-SignalR-User-Agent are sent by the SignalR client when it negotiates
@@ -310,9 +310,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
       'X-SignalR-User-Agent',
     ],
     exposedHeaders: [REPLAYED_HEADER],
-    // Bearer tokens need no credentials mode: cookies and HTTP authentication are never asked for.
-    credentials: false,
     maxAge: 600,
+  };
+  await app.register(cors, {
+    // Bearer tokens need no credentials mode: cookies and HTTP authentication are never asked
+    // for. Only the hub says yes, because the SignalR browser client negotiates in credentials mode
+    // by default (and is refused by the browser otherwise); nothing there reads a cookie either.
+    delegator: (request, cb) =>
+      cb(null, { ...corsOptions, credentials: (request.url ?? '').startsWith(`${HUB_PATH}/`) }),
   });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
 

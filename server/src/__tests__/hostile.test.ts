@@ -646,7 +646,7 @@ const HOSTILE: Row[] = [
   ],
   [
     'reading answers from a shared cache or another site: a dashboard, a voice note, a CORS preflight from localhost',
-    'every answer no-store and nosniff; the voice note an attachment; no Access-Control-Allow-Credentials',
+    'every answer no-store and nosniff; the voice note an attachment; no Access-Control-Allow-Credentials but on the hub',
     () =>
       withServer({}, async (s) => {
         const token = await s.login(PHONES.ahmed);
@@ -682,6 +682,12 @@ const HOSTILE: Row[] = [
         });
         expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
         expect(preflight.headers['access-control-allow-credentials']).toBeUndefined();
+        // The SignalR browser client negotiates in credentials mode: the hub alone allows it.
+        const hub = await s.request('/mobilehub/negotiate?negotiateVersion=1', {
+          method: 'OPTIONS',
+          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+        });
+        expect(hub.headers['access-control-allow-credentials']).toBe('true');
       }),
   ],
   [
