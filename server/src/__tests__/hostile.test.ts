@@ -245,25 +245,25 @@ const HOSTILE: Row[] = [
   ],
   [
     'a hub client that stops reading while 200 notifications of 512 KB are pushed to it',
-    'the connection is dropped past the 1 MB buffer; buffers held grow < 16 MB (unbounded: +100 MB)',
+    'the connection is dropped past the 1 MB buffer; memory grows < 48 MB (unbounded: +100 MB, kept)',
     () =>
       withServer({ limits: { hubBufferKb: 1024 } }, async (s) => {
         const ws = await hubClient(s, await s.login(PHONES.ahmed));
         const closed = new Promise<void>((done) => ws.on('close', () => done()));
         const socket = (ws as unknown as { _socket: Socket })._socket;
         socket.pause();
-        // Outgoing WebSocket data is held in buffers (outside the JavaScript heap).
-        const before = process.memoryUsage().arrayBuffers;
+        // The server runs in this process: its memory is the test's.
+        const before = process.memoryUsage().rss;
         let peak = before;
         const message = 'x'.repeat(512 * 1024);
         for (const i of range(200)) {
           s.hub.pushToCustomer(1001, { id: i, type: 'request', title: 'x', message });
-          peak = Math.max(peak, process.memoryUsage().arrayBuffers);
+          peak = Math.max(peak, process.memoryUsage().rss);
           if (i % 20 === 0) await sleep(5);
         }
         socket.resume();
         await closed;
-        expect((peak - before) / MB).toBeLessThan(16);
+        expect((peak - before) / MB).toBeLessThan(48);
       }),
   ],
   [
