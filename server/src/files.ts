@@ -354,21 +354,7 @@ export class FileStore {
       rmSync(temp, { force: true });
       throw err;
     }
-    let settled = false;
-    return {
-      folder,
-      name,
-      keep() {
-        if (settled) return;
-        settled = true;
-        renameSync(temp, path.join(dir, name));
-      },
-      discard() {
-        if (settled) return;
-        settled = true;
-        rmSync(temp, { force: true });
-      },
-    };
+    return this.staged(folder, dir, name, temp);
   }
 
   read(folder: UploadFolder, name: string): Buffer | null {
