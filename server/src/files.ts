@@ -111,6 +111,12 @@ export interface Upload {
   digest: string;
 }
 
+/** One file, a few short text fields: what every upload of the app is. */
+const PART_LIMITS = { files: 1, fields: 10, fieldSize: 1000, parts: 12 };
+
+/** The largest file of any upload (a picture). */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
 /** What a multipart body may hold besides its file: headers of the parts and the text fields. */
 export const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
@@ -149,15 +155,21 @@ function checkDeclaredLength(request: FastifyRequest, rule: UploadRule): void {
  *  bytes are hashed as they come, never held. */
 export async function multipartDigest(request: FastifyRequest): Promise<string> {
   if (!request.isMultipart()) return '';
+  const tooLarge = new ApiError(413, Msg.tooLarge);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD_BYTES) throw tooLarge;
   const hash = createHash('sha256');
   try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') await digestFile(hash, part.fieldname, part.file);
-      else
+    for await (const part of request.parts({ limits: { ...PART_LIMITS, fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') {
+        part.file.once('limit', () => part.file.destroy(tooLarge));
+        await digestFile(hash, part.fieldname, part.file);
+        if (part.file.truncated) throw tooLarge;
+      } else
         digestField(hash, part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
     }
   } catch (err) {
-    if (codeOf(err) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, Msg.tooLarge);
+    if (err === tooLarge || codeOf(err) === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge;
     throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
   }
   return hash.digest('hex');
@@ -180,7 +192,7 @@ export async function readUpload(
   let incoming: Incoming | null = null;
   const hash = createHash('sha256');
   const parts = request.parts({
-    limits: { fileSize: rule.maxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
+    limits: { ...PART_LIMITS, fileSize: rule.maxBytes },
   });
   try {
     try {
@@ -227,7 +239,7 @@ export async function readUpload(
 }
 
 export const IMAGE_UPLOAD: UploadRule = {
-  maxBytes: 10 * 1024 * 1024,
+  maxBytes: MAX_UPLOAD_BYTES,
   tooLarge: 'حجم الصورة أكبر من 10 ميجا، صغّرها وحاول تاني',
   wrongType: 'نوع الملف مش مدعوم، ارفع صورة (JPG أو PNG أو WEBP أو HEIC أو GIF)',
   detect: detectImage,
