@@ -70,9 +70,8 @@ const SESSION_PURGE_MS = 60 * 60 * 1000;
 const CUT_AFTER_REFUSAL_MS = 300;
 
 // Logs carry the path only: query strings may hold the hub's access_token, and headers the bearer
-// token, so neither is ever written; nor is any body.
-// The road table's path is made of coordinates (a customer's home among them): it is logged
-// without them.
+// token, so neither is ever written; nor is any body. The road table's path is made of coordinates
+// (a customer's home among them): it is logged without them.
 export function loggedPath(url: string | undefined): string {
   const pathOnly = (url ?? '').split('?')[0];
   return pathOnly.startsWith('/table/') ? '/table/v1/driving/…' : pathOnly;
@@ -139,6 +138,13 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
   );
 }
 
+/** Ends a socket after what was written to it, reads nothing more, and cuts it a moment later. */
+function lingeringClose(socket: Socket): void {
+  socket.end();
+  socket.pause();
+  setTimeout(() => socket.destroy(), CUT_AFTER_REFUSAL_MS).unref();
+}
+
 const TOO_MANY_SOCKETS = JSON.stringify({ errorMessage: 'اتصالات كتير من نفس الجهاز، حاول تاني بعد شوية' });
 
 /** Refuses a socket past the cap of open sockets from one client address, before it is read. */
@@ -154,11 +160,11 @@ function limitSocketsPerAddress(app: FastifyInstance, max: number): void {
       else open.delete(key);
     });
     if (n > max) {
-      socket.end(
+      socket.write(
         `HTTP/1.1 429 ${STATUS_CODES[429]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(TOO_MANY_SOCKETS)}\r\nConnection: close\r\n\r\n${TOO_MANY_SOCKETS}`,
       );
-      socket.destroySoon();
+      lingeringClose(socket);
     }
   });
 }
@@ -251,19 +257,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    // Refused before its body was read to the end (an upload past its bound): the rest of the
-    // body is not waited for. The socket closes shortly after the answer, so the client reads it.
+    // Refused before its body was read to the end (an upload past its bound): the socket is not
+    // used again, and the rest of the body is not read. Node would close it the moment the answer
+    // is written, which resets a connection with unread bytes (the client may then lose the
+    // answer): it stops reading instead, and closes a moment later.
     if (reply.statusCode >= 400 && !request.raw.complete) {
-      // The socket is not used again, and the rest of the body is not read. Node would close it the
-      // moment the answer is written, which resets a connection with unread bytes (the client may
-      // then lose the answer): it stops reading instead and closes a moment later.
       reply.header('connection', 'close');
       const socket = request.raw.socket;
-      socket.destroySoon = () => {
-        socket.end();
-        socket.pause();
-        setTimeout(() => socket.destroy(), CUT_AFTER_REFUSAL_MS).unref();
-      };
+      socket.destroySoon = () => lingeringClose(socket);
     }
     return payload;
   });
