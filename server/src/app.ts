@@ -218,6 +218,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
     },
     requestTimeout,
     connectionTimeout: limits.idleTimeoutSeconds * 1000,
+    // A kept-alive socket is closed when its idle time-out says, and its Keep-Alive header says so.
+    keepAliveTimeout: Math.min(72_000, limits.idleTimeoutSeconds * 1000),
     logger: {
       level: (opts.logger ?? settings.log) ? 'info' : 'error',
       serializers,
