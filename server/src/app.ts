@@ -330,7 +330,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   });
   const { sessions } = stores;
   const transactor = createTransactor(db, (err) => app.log.error({ err }, 'after-commit step failed'));
+  const hashing = new HashPool(
+    limits.hashConcurrency,
+    { check: limits.hashCheckQueue, create: limits.hashQueue },
+    limits.busyRetrySeconds,
+  );
   const idempotency = installIdempotency(app, {
+    // The key of a body with a password is hashed as slowly as a password, in the same bounded pool.
+    slowHash: (text, salt) => hashing.derive(text, salt),
     db,
     transactor,
     sessions,
@@ -381,11 +388,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
       globalDelayMs: limits.loginGlobalDelayMs,
     }),
     registrations: new AttemptLimiter(() => now().getTime(), limits.registrationWindowMinutes * 60_000),
-    hashing: new HashPool(
-      limits.hashConcurrency,
-      { check: limits.hashCheckQueue, create: limits.hashQueue },
-      limits.busyRetrySeconds,
-    ),
+    hashing,
     limits,
     defaultPassword,
     requireUser,

@@ -357,6 +357,14 @@ export class HashPool {
   hash(password: string): Promise<string> {
     return this.run('create', () => hashPassword(password));
   }
+
+  /** The scrypt digest of a secret with a given salt (the key of a repeated sign-in), in the
+   *  checks' lane: it comes after a password check, on the way to a session. */
+  derive(text: string, salt: string): Promise<string> {
+    return this.run('check', () =>
+      scryptAsync(text, Buffer.from(salt, 'utf8'), N, R, P, KEY_LEN).then((key) => key.toString('hex')),
+    );
+  }
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

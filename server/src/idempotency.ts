@@ -34,7 +34,8 @@ export const IdempotencyMsg = {
 export interface IdempotentRoute {
   /** The body carries a password: its hash is made as slow to guess as a stored password. */
   secret?: boolean;
-  /** A multipart body: the handler passes `readUpload`'s digest to `commit`. */
+  /** A multipart body: the handler passes `readUpload`'s digest to `commit`. Its fields carry no
+   *  password, so it is hashed plainly. */
   multipart?: boolean;
 }
 
@@ -48,8 +49,6 @@ interface Claim {
   scope: string;
   caller: number;
   route: IdempotentRoute;
-  /** The hash of what was sent; null for a multipart body until its handler has read it. */
-  hash: string | null;
   release(): void;
 }
 
@@ -94,7 +93,7 @@ export interface CommitOptions<T> {
 export interface Idempotency {
   /** Runs `work` (every row of the create) in one transaction and stores the request's key, if it
    *  has one, with the answer in that same transaction. */
-  commit<T extends object>(request: FastifyRequest, work: () => T, opts?: CommitOptions<T>): T;
+  commit<T extends object>(request: FastifyRequest, work: () => T, opts?: CommitOptions<T>): Promise<T>;
   /** Forgets the stored answers that would give a session of this account (its password changed:
    *  a repeat of an old sign-in must not get in). Call inside the change's transaction. */
   forgetSessionsOf(userId: number): void;
@@ -140,6 +139,9 @@ export interface IdempotencyDeps {
   now: () => Date;
   /** How long a key is kept, in hours. */
   lifetimeHours: number;
+  /** The slow hash of a body that carries a password (scrypt when absent; the server passes its
+   *  bounded hashing pool). */
+  slowHash?: (text: string, salt: string) => Promise<string>;
 }
 
 /**
@@ -148,6 +150,7 @@ export interface IdempotencyDeps {
  */
 export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps): Idempotency {
   const { db, transactor, sessions, now } = deps;
+  const secretHash = deps.slowHash ?? slowHash;
   const lifetimeMs = deps.lifetimeHours * 3_600_000;
   const select = db.prepare(
     `SELECT body_hash, status, answer, session_user_id, created_on FROM idempotency_keys
@@ -175,13 +178,14 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
     return row;
   };
 
-  /** What was sent, as one hash: the path parameters with the body (or the multipart digest). */
-  const hashOf = (request: FastifyRequest, claim: Claim, multipart?: string): Promise<string> => {
-    const text = canonicalJson({
-      params: request.params,
-      ...(multipart !== undefined ? { parts: multipart } : { body: request.body }),
-    });
-    return claim.route.secret ? slowHash(text, sha256(claim.id)) : Promise.resolve(sha256(text));
+  /** What a multipart request sent, as one hash: its path parameters with its parts' digest. */
+  const partsHash = (request: FastifyRequest, digest: string): string =>
+    sha256(canonicalJson({ params: request.params, parts: digest }));
+
+  /** What a JSON request sent, as one hash: its path parameters with its body. */
+  const bodyHash = (request: FastifyRequest, claim: Claim): Promise<string> => {
+    const text = canonicalJson({ params: request.params, body: request.body });
+    return claim.route.secret ? secretHash(text, sha256(claim.id)) : Promise.resolve(sha256(text));
   };
 
   const sendStored = (reply: FastifyReply, row: StoredAnswer): FastifyReply => {
@@ -201,36 +205,35 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
     const id = `${scope}\n${caller}\n${key}`;
     // A repeat of a request still running waits for it; once it is done, it is answered from what
     // that one stored, or runs anew if it stored nothing.
-    for (let running = inFlight.get(id); running; running = inFlight.get(id)) await running;
+    for (let earlier = inFlight.get(id); earlier; earlier = inFlight.get(id)) await earlier;
     let settle!: () => void;
-    inFlight.set(
-      id,
-      new Promise<void>((resolve) => {
-        settle = resolve;
-      }),
-    );
+    const running = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    inFlight.set(id, running);
     const claim: Claim = {
       id,
       key,
       scope,
       caller,
       route,
-      hash: null,
       release() {
-        if (inFlight.get(id) === undefined) return;
-        request.idempotencyClaim = null;
+        if (request.idempotencyClaim === claim) request.idempotencyClaim = null;
+        // Only this request's own entry: a later one may hold the key by now.
+        if (inFlight.get(id) !== running) return;
         inFlight.delete(id);
         settle();
       },
     };
     request.idempotencyClaim = claim;
     try {
+      // A first attempt is hashed at its commit, once the route has checked it (and, for a
+      // sign-in, its password): a flood of new keys costs no slow hash the route would not make.
       const row = stored(claim);
-      if (!row) {
-        if (!route.multipart) claim.hash = await hashOf(request, claim);
-        return;
-      }
-      const hash = await hashOf(request, claim, route.multipart ? await multipartDigest(request) : undefined);
+      if (!row) return;
+      const hash = route.multipart
+        ? partsHash(request, await multipartDigest(request))
+        : await bodyHash(request, claim);
       if (hash !== row.body_hash) throw new ApiError(422, IdempotencyMsg.otherBody);
       claim.release();
       return sendStored(reply, row);
@@ -264,16 +267,20 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
   app.addHook('onRequestAbort', release);
 
   return {
-    commit<T extends object>(request: FastifyRequest, work: () => T, opts: CommitOptions<T> = {}): T {
+    async commit<T extends object>(
+      request: FastifyRequest,
+      work: () => T,
+      opts: CommitOptions<T> = {},
+    ): Promise<T> {
       const files = opts.files ?? [];
       const claim = request.idempotencyClaim;
       try {
-        const hash = claim
-          ? claim.route.multipart
-            ? sha256(canonicalJson({ params: request.params, parts: opts.digest ?? '' }))
-            : claim.hash
-          : null;
-        if (claim && hash === null) throw new Error('idempotency: body hash missing at commit');
+        let hash: string | null = null;
+        if (claim && claim.route.multipart) {
+          if (opts.digest === undefined) throw new Error('idempotency: multipart digest missing at commit');
+          hash = partsHash(request, opts.digest);
+        } else if (claim) hash = await bodyHash(request, claim);
+        // Nothing is awaited from here on: the checks inside `work` and the writes are one step.
         return transactor.run(() => {
           if (claim) {
             // Stored meanwhile by a request this process did not see running (the key's first

@@ -51,9 +51,12 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext, adminToken
         throw new ApiError(409, `الطلب رقم ${id} في آخر مرحلة (${STATUS_AR[row.status] ?? row.status})`);
       }
       const next = STATUS_FLOW[at + 1];
-      requests.advance(id, next, STEP_NOTES[next] ?? '', ctx.nowIso());
       const label = STATUS_AR[next];
-      notify(ctx, row.userId, 'request', 'تحديث على طلبك', `طلبك رقم ${id} بقى: ${label}`);
+      // The step and its notification together; the live push once both are stored.
+      ctx.transactor.run(() => {
+        requests.advance(id, next, STEP_NOTES[next] ?? '', ctx.nowIso());
+        notify(ctx, row.userId, 'request', 'تحديث على طلبك', `طلبك رقم ${id} بقى: ${label}`);
+      });
       return { id, status: next, message: `الطلب رقم ${id} بقى: ${label} / Request ${id} is now ${next}` };
     },
   );
@@ -65,7 +68,7 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext, adminToken
     const reply = text(body, 'text', { max: CHAT_MAX, required: 'نص الرد مطلوب' });
     const userId = users.idByPhone(phone);
     if (userId === undefined) throw new ApiError(404, `مفيش مستخدم للتطبيق بالرقم ${phone}`);
-    const message = addChatMessage(ctx, userId, 'support', reply);
+    const message = ctx.transactor.run(() => addChatMessage(ctx, userId, 'support', reply));
     return { id: message.id, message: `تم إرسال الرد لـ ${phone} / Reply ${message.id} sent to ${phone}` };
   });
 }

@@ -147,7 +147,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const hash = await ctx.hashing.hash(password);
       // Checked again in the transaction: two enables may race across the hashing wait. The
       // account and its session are stored together.
-      const answer = ctx.idempotency.commit(
+      const answer = await ctx.idempotency.commit(
         request,
         () => {
           const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
