@@ -356,7 +356,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   }, SESSION_PURGE_MS);
   purgeTimer.unref();
 
-  const files = new FileStore(opts.uploadsDir ?? settings.uploadsDir);
+  const files = new FileStore(opts.uploadsDir ?? settings.uploadsDir, { jpegDecodes: limits.jpegDecodes });
   const named = namedUploads(db);
   files.sweep((folder, name) => named[folder].has(name), now().getTime());
 

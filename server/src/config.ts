@@ -59,6 +59,8 @@ export interface Limits {
   hubHandshakeSeconds: number;
   /** Complaint photo bytes per user in 24 hours, in megabytes. */
   complaintPhotoMbPerDay: number;
+  /** JPEG uploads decoded at the same time (each in a worker thread). */
+  jpegDecodes: number;
 }
 
 export interface Settings {
@@ -113,6 +115,7 @@ export const DEFAULT_LIMITS: Limits = {
   hubIdLength: 64,
   hubHandshakeSeconds: 15,
   complaintPhotoMbPerDay: 30,
+  jpegDecodes: 2,
 };
 
 export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
@@ -145,6 +148,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   hubIdLength: 'ZAYLUN_HUB_MAX_ID_LENGTH',
   hubHandshakeSeconds: 'ZAYLUN_HUB_HANDSHAKE_SECONDS',
   complaintPhotoMbPerDay: 'ZAYLUN_MAX_COMPLAINT_PHOTO_MB_PER_DAY',
+  jpegDecodes: 'ZAYLUN_JPEG_DECODES',
 };
 
 type Environment = Record<string, string | undefined>;

@@ -16,7 +16,7 @@ import { once } from 'node:events';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Msg } from './errors';
-import { wholeImage } from './image-check';
+import { JpegDecoder, wholeImage } from './image-check';
 
 export interface FileKind {
   mime: string;
@@ -93,7 +93,7 @@ export interface UploadRule {
   wrongType: string;
   detect: (buf: Buffer) => FileKind | null;
   /** Checks the whole file once its first bytes named its type; false refuses it as `wrongType`. */
-  whole?: (kind: FileKind, buf: Buffer) => Promise<boolean>;
+  whole?: (kind: FileKind, buf: Buffer, jpeg: JpegDecoder) => Promise<boolean>;
   /** Names of the text fields to keep (at most 1000 characters each). */
   fields?: readonly string[];
   /** Judges the text fields once the body is read; a refusal it throws also removes the file. */
@@ -229,7 +229,8 @@ export async function readUpload(
     // At most the rule's bound (10 MB): read back whole for the type check.
     const data = received.bytes();
     const kind = rule.detect(data);
-    if (!kind || (rule.whole && !(await rule.whole(kind, data)))) throw new ApiError(415, rule.wrongType);
+    if (!kind || (rule.whole && !(await rule.whole(kind, data, files.jpeg))))
+      throw new ApiError(415, rule.wrongType);
     rule.checkFields?.(fields);
     return { file: received.stage(kind.ext), size: received.size, kind, fields, digest: hash.digest('hex') };
   } catch (err) {
@@ -243,7 +244,7 @@ export const IMAGE_UPLOAD: UploadRule = {
   tooLarge: 'حجم الصورة أكبر من 10 ميجا، صغّرها وحاول تاني',
   wrongType: 'نوع الملف مش مدعوم، ارفع صورة (JPG أو PNG أو WEBP أو HEIC أو GIF)',
   detect: detectImage,
-  whole: (kind, buf) => wholeImage(kind.mime, buf),
+  whole: (kind, buf, jpeg) => wholeImage(kind.mime, buf, jpeg),
 };
 
 export const VOICE_UPLOAD: UploadRule = {
@@ -287,7 +288,15 @@ export interface Incoming {
 
 /** Keeps uploads under one root, in a folder per kind, each under a random name. */
 export class FileStore {
-  constructor(readonly root: string) {}
+  /** Decodes the JPEG uploads, a few at a time. */
+  readonly jpeg: JpegDecoder;
+
+  constructor(
+    readonly root: string,
+    opts: { jpegDecodes?: number } = {},
+  ) {
+    this.jpeg = new JpegDecoder(opts.jpegDecodes ?? 2);
+  }
 
   /** Starts writing an arriving file; its temporary name is one the start-up sweep knows. */
   receive(folder: UploadFolder): Incoming {

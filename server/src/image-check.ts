@@ -1,8 +1,10 @@
 // The whole of an uploaded picture is read before it is kept: its first bytes only name a type,
 // the rest must be that type from end to end. PNG is decoded (every chunk's CRC, the pixel data
-// inflated to exactly the size its header announces); JPEG, GIF, WEBP and HEIC are walked segment by
-// segment, block by block, chunk by chunk or box by box to their end. Dimensions are bounded, so a
+// inflated to exactly the size its header announces); a JPEG is walked segment by segment and then
+// decoded, in a worker thread so that the event loop never waits for it; GIF, WEBP and HEIC are
+// walked block by block, chunk by chunk or box by box to their end. Dimensions are bounded, so a
 // small file cannot announce a picture that would take gigabytes to draw.
+import { Worker } from 'node:worker_threads';
 import { createInflate } from 'node:zlib';
 import { crc32 } from './png';
 
@@ -224,13 +226,84 @@ function checkHeif(buf: Buffer): boolean {
   return at === buf.length && seen.has('ftyp') && seen.has('meta') && (seen.has('mdat') || seen.has('idat'));
 }
 
-/** Whether the file is, from end to end, a picture of the type its first bytes name. */
-export async function wholeImage(mime: string, buf: Buffer): Promise<boolean> {
+// Runs in the worker: decodes the JPEG it is given, answers whether it could.
+const DECODE_JPEG = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { decode } = require(workerData.library);
+let ok = false;
+try {
+  const image = decode(workerData.bytes, {
+    useTArray: true,
+    formatAsRGBA: false,
+    maxResolutionInMP: workerData.maxMegapixels,
+    maxMemoryUsageInMB: workerData.maxMemoryMb,
+  });
+  ok = image.width > 0 && image.height > 0;
+} catch {
+  ok = false;
+}
+parentPort.postMessage(ok);
+`;
+
+/** A JPEG whose decode takes longer than this is refused. */
+const DECODE_TIMEOUT_MS = 20_000;
+
+/** Decodes JPEG pictures in worker threads, at most `concurrency` at once (the rest wait). */
+export class JpegDecoder {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly library = require.resolve('jpeg-js');
+
+  constructor(private readonly concurrency: number) {}
+
+  async decodes(bytes: Buffer): Promise<boolean> {
+    if (this.running >= this.concurrency) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await this.inWorker(bytes);
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  private inWorker(bytes: Buffer): Promise<boolean> {
+    return new Promise((resolve) => {
+      const worker = new Worker(DECODE_JPEG, {
+        eval: true,
+        workerData: {
+          library: this.library,
+          bytes,
+          maxMegapixels: MAX_IMAGE_PIXELS / 1_000_000,
+          maxMemoryMb: 768,
+        },
+        resourceLimits: { maxOldGenerationSizeMb: 1024 },
+      });
+      let answered = false;
+      const answer = (ok: boolean): void => {
+        if (answered) return;
+        answered = true;
+        clearTimeout(timer);
+        void worker.terminate();
+        resolve(ok);
+      };
+      const timer = setTimeout(() => answer(false), DECODE_TIMEOUT_MS);
+      worker.once('message', (ok: unknown) => answer(ok === true));
+      worker.once('error', () => answer(false));
+      worker.once('exit', () => answer(false));
+    });
+  }
+}
+
+/** Whether the file is, from end to end, a picture of the type its first bytes name. A JPEG is
+ *  also decoded when a decoder is given. */
+export async function wholeImage(mime: string, buf: Buffer, jpeg?: JpegDecoder): Promise<boolean> {
   switch (mime) {
     case 'image/png':
       return checkPng(buf);
     case 'image/jpeg':
-      return checkJpeg(buf);
+      return checkJpeg(buf) && (jpeg === undefined || (await jpeg.decodes(buf)));
     case 'image/gif':
       return checkGif(buf);
     case 'image/webp':

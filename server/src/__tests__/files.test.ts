@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { detectAudio, detectImage } from '../files';
-import { wholeImage } from '../image-check';
+import { JpegDecoder, wholeImage } from '../image-check';
 import { crc32 } from '../png';
 import { SAMPLES } from './helpers';
 
@@ -114,5 +114,20 @@ describe('wholeImage', () => {
     ],
   ])('%s: %p', async (_name, mime, buf, ok) => {
     expect(await wholeImage(mime, buf)).toBe(ok);
+  });
+});
+
+describe('a JPEG decoded in a worker', () => {
+  const decoder = new JpegDecoder(2);
+  const sos = JPEG.indexOf(Buffer.from([0xff, 0xda]));
+  /** Segments in order, but the compressed pixels are noise: only a decode tells. */
+  const noisePixels = Buffer.from(JPEG).fill(0x55, sos + 14, JPEG.length - 2);
+
+  it.each([
+    ['a real JPEG', JPEG, true, true],
+    ['a JPEG whose compressed pixels are noise', noisePixels, true, false],
+  ])('%s: walked %p, decoded %p', async (_name, buf, walked, decoded) => {
+    expect(await wholeImage('image/jpeg', buf)).toBe(walked);
+    expect(await wholeImage('image/jpeg', buf, decoder)).toBe(decoded);
   });
 });

@@ -562,11 +562,14 @@ const HOSTILE: Row[] = [
       }),
   ],
   [
-    'pictures that are pictures only in their first bytes (a PNG signature then noise, a PNG with a broken CRC, a cut JPEG), and a made-up docType',
+    'pictures that are pictures only in their first bytes (a PNG signature then noise, a PNG with a broken CRC, a cut JPEG, a JPEG of noise), and a made-up docType',
     '415 for each picture, 400 for the docType, and no file left behind',
     () =>
       withServer({}, async (s) => {
         const token = await s.login(PHONES.mona);
+        const sos = SAMPLES.jpeg.indexOf(Buffer.from([0xff, 0xda]));
+        // A JPEG whose segments are all in place but whose compressed pixels are noise.
+        const noisePixels = Buffer.from(SAMPLES.jpeg).fill(0x55, sos + 14, SAMPLES.jpeg.length - 2);
         const brokenCrc = Buffer.from(SAMPLES.png);
         brokenCrc[brokenCrc.length - 20] ^= 0xff;
         const send = (docType: string, data: Buffer) =>
@@ -582,9 +585,11 @@ const HOSTILE: Row[] = [
           await send('بطاقة', SAMPLES.fakePng),
           await send('بطاقة', brokenCrc),
           await send('بطاقة', SAMPLES.jpeg.subarray(0, SAMPLES.jpeg.length - 40)),
+          await send('بطاقة', noisePixels),
           await send('<script>', SAMPLES.png),
         ];
         expect(answers.map((r) => [r.statusCode, ARABIC.test(r.json().errorMessage)])).toEqual([
+          [415, true],
           [415, true],
           [415, true],
           [415, true],
