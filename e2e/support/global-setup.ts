@@ -33,6 +33,8 @@ export default async function globalSetup() {
     dbPath: DB_PATH,
     uploadsDir: path.join(dataDir, 'uploads'),
     adminToken: 'e2e-admin-token',
+    // Every journey registers its own guests from 127.0.0.1, far more than a person would in an hour.
+    limits: { registrationsPerAddress: 10_000 },
   });
   await backend.app.listen({ port: BACKEND_BEHIND_PROXY_PORT, host: '127.0.0.1' });
   const proxy = await startLossyProxy(BACKEND_PORT, { host: '127.0.0.1', port: BACKEND_BEHIND_PROXY_PORT });

@@ -7,14 +7,22 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { makeRequireCustomer, makeRequireUser, SignInLimiter } from './auth';
+import {
+  addressKey,
+  AttemptLimiter,
+  HashPool,
+  makeRequireCustomer,
+  makeRequireUser,
+  SignInLimiter,
+} from './auth';
 import { adminTokenFile, readSettings, validTimeZone, type Limits } from './config';
 import type { ServerContext } from './context';
 import { migrate, openDatabase } from './db';
 import { ApiError, Msg } from './errors';
 import { FileStore, type UploadFolder } from './files';
-import { attachHub, type Hub } from './hub';
+import { attachHub, HUB_PATH, type Hub } from './hub';
 import { installIdempotency, REPLAYED_HEADER } from './idempotency';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -59,19 +67,35 @@ export interface BuiltServer {
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const SESSION_PURGE_MS = 60 * 60 * 1000;
+const CUT_AFTER_REFUSAL_MS = 300;
 
 // Logs carry the path only: query strings may hold the hub's access_token, and headers the bearer
-// token, so neither is ever written; nor is any body.
+// token, so neither is ever written; nor is any body. The road table's path is made of coordinates
+// (a customer's home among them): it is logged without them.
+export function loggedPath(url: string | undefined): string {
+  const pathOnly = (url ?? '').split('?')[0];
+  return pathOnly.startsWith('/table/') ? '/table/v1/driving/…' : pathOnly;
+}
+
 const serializers = {
   req: (req: { method?: string; url?: string; ip?: string }) => ({
     method: req.method,
-    url: (req.url ?? '').split('?')[0],
+    url: loggedPath(req.url),
     remoteAddress: req.ip,
   }),
   res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
 };
 
+const DB_BUSY = 'السيرفر مشغول دلوقتي، حاول تاني بعد شوية';
+
+/** A database file locked by another connection: SQLite answers at once (no busy wait). */
+export const isDatabaseBusy = (err: unknown): boolean => {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+};
+
 function errorBody(err: FastifyError): { status: number; message: string } {
+  if (isDatabaseBusy(err)) return { status: 503, message: DB_BUSY };
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -114,6 +138,37 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
   );
 }
 
+/** Ends a socket after what was written to it, reads nothing more, and cuts it a moment later. */
+function lingeringClose(socket: Socket): void {
+  socket.end();
+  socket.pause();
+  setTimeout(() => socket.destroy(), CUT_AFTER_REFUSAL_MS).unref();
+}
+
+const TOO_MANY_SOCKETS = JSON.stringify({ errorMessage: 'اتصالات كتير من نفس الجهاز، حاول تاني بعد شوية' });
+
+/** Refuses a socket past the cap of open sockets from one client address, before it is read. */
+function limitSocketsPerAddress(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const n = (open.get(key) ?? 0) + 1;
+    open.set(key, n);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+    if (n > max) {
+      socket.write(
+        `HTTP/1.1 429 ${STATUS_CODES[429]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(TOO_MANY_SOCKETS)}\r\nConnection: close\r\n\r\n${TOO_MANY_SOCKETS}`,
+      );
+      lingeringClose(socket);
+    }
+  });
+}
+
 function resolveAdminToken(explicit: string | undefined, dbPath: string): string {
   if (explicit) return explicit;
   const token = randomBytes(24).toString('base64url');
@@ -150,7 +205,21 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   const db = openDatabase(dbPath);
   await migrate(db, { defaultPassword, now: now() });
 
+  const headersTimeout = limits.headersTimeoutSeconds * 1000;
+  const requestTimeout = Math.max(limits.requestTimeoutSeconds * 1000, headersTimeout);
   const app = Fastify({
+    // Node applies requestTimeout only with a headersTimeout no longer than it, checked every
+    // connectionsCheckingInterval; connectionTimeout cuts a socket silent for that long (a stalled
+    // body among them).
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    requestTimeout,
+    connectionTimeout: limits.idleTimeoutSeconds * 1000,
+    // A kept-alive socket is closed when its idle time-out says, and its Keep-Alive header says so.
+    keepAliveTimeout: Math.min(72_000, limits.idleTimeoutSeconds * 1000),
     logger: {
       level: (opts.logger ?? settings.log) ? 'info' : 'error',
       serializers,
@@ -174,12 +243,34 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   // Set before any plugin adds routes (the CORS preflight route among them): a route keeps the
   // error handler that was in place when it was added.
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof ApiError) return reply.code(err.statusCode).send({ errorMessage: err.message });
+    if (err instanceof ApiError) {
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
+      return reply.code(err.statusCode).send({ errorMessage: err.message });
+    }
     const { status, message } = errorBody(err);
+    if (status === 503) reply.header('retry-after', String(limits.busyRetrySeconds));
     if (status >= 500) request.log.error({ err, req: request }, 'request failed');
     return reply.code(status).send({ errorMessage: message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ errorMessage: Msg.routeNotFound }));
+
+  // Answers hold national IDs and balances: no cache keeps them, and no browser guesses their type.
+  // Product pictures say how they may be cached themselves.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    // Refused before its body was read to the end (an upload past its bound): the socket is not
+    // used again, and the rest of the body is not read. Node would close it the moment the answer
+    // is written, which resets a connection with unread bytes (the client may then lose the
+    // answer): it stops reading instead, and closes a moment later.
+    if (reply.statusCode >= 400 && !request.raw.complete) {
+      reply.header('connection', 'close');
+      const socket = request.raw.socket;
+      socket.destroySoon = () => lingeringClose(socket);
+    }
+    return payload;
+  });
+  limitSocketsPerAddress(app, limits.socketsPerAddress);
 
   // The app posts some actions without a body (read-all): an empty JSON body counts as none.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -208,8 +299,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
       throw new ApiError(400, 'طلب CORS ناقص: مفيش Access-Control-Request-Method');
     }
   });
-  await app.register(cors, {
-    origin: (origin, cb) =>
+  const corsOptions = {
+    origin: (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
       cb(null, origin !== undefined && (DEV_ORIGIN.test(origin) || extraOrigins.has(origin))),
     methods: ['GET', 'POST'],
     // X-Requested-With and X-SignalR-User-Agent are sent by the SignalR client when it negotiates
@@ -222,8 +313,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
       'X-SignalR-User-Agent',
     ],
     exposedHeaders: [REPLAYED_HEADER],
-    credentials: true,
     maxAge: 600,
+  };
+  await app.register(cors, {
+    // Bearer tokens need no credentials mode: cookies and HTTP authentication are never asked
+    // for. Only the hub says yes, because the SignalR browser client negotiates in credentials mode
+    // by default (and is refused by the browser otherwise); nothing there reads a cookie either.
+    delegator: (request, cb) =>
+      cb(null, { ...corsOptions, credentials: (request.url ?? '').startsWith(`${HUB_PATH}/`) }),
   });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
 
@@ -233,7 +330,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   });
   const { sessions } = stores;
   const transactor = createTransactor(db, (err) => app.log.error({ err }, 'after-commit step failed'));
+  const hashing = new HashPool(
+    limits.hashConcurrency,
+    { check: limits.hashCheckQueue, create: limits.hashQueue },
+    limits.busyRetrySeconds,
+  );
   const idempotency = installIdempotency(app, {
+    // The key of a body with a password is hashed as slowly as a password, in the same bounded pool.
+    slowHash: (text, salt) => hashing.derive(text, salt),
     db,
     transactor,
     sessions,
@@ -252,14 +356,20 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   }, SESSION_PURGE_MS);
   purgeTimer.unref();
 
-  const files = new FileStore(opts.uploadsDir ?? settings.uploadsDir);
+  const files = new FileStore(opts.uploadsDir ?? settings.uploadsDir, { jpegDecodes: limits.jpegDecodes });
   const named = namedUploads(db);
   files.sweep((folder, name) => named[folder].has(name), now().getTime());
 
   const hub = attachHub(
     app,
     { authenticate: (token) => sessions.resolve(token) },
-    { maxConnectionsPerUser: limits.hubConnectionsPerUser },
+    {
+      maxConnectionsPerUser: limits.hubConnectionsPerUser,
+      maxMessageBytes: limits.hubMessageKb * 1024,
+      maxBufferedBytes: limits.hubBufferKb * 1024,
+      maxIdLength: limits.hubIdLength,
+      handshakeTimeoutMs: limits.hubHandshakeSeconds * 1000,
+    },
   );
   const clock = localClock(timeZone);
   const requireUser = makeRequireUser(sessions);
@@ -274,7 +384,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
       perAddress: limits.loginFailuresPerAddress,
       global: limits.loginFailuresGlobal,
       windowMs: limits.loginWindowMinutes * 60_000,
+      rememberedAddresses: limits.loginRememberedAddresses,
+      globalDelayMs: limits.loginGlobalDelayMs,
     }),
+    registrations: new AttemptLimiter(() => now().getTime(), limits.registrationWindowMinutes * 60_000),
+    hashing,
     limits,
     defaultPassword,
     requireUser,
@@ -292,7 +406,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer>
   accountRoutes(app, ctx);
   notificationRoutes(app, ctx);
   careRoutes(app, ctx);
-  tableRoutes(app);
+  tableRoutes(app, limits);
   adminRoutes(app, ctx, adminToken);
 
   let closed = false;

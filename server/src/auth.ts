@@ -118,6 +118,10 @@ export interface SignInRules {
   perAddress: number;
   global: number;
   windowMs: number;
+  /** Addresses remembered per account after a successful sign-in. */
+  rememberedAddresses: number;
+  /** Wait added to an attempt from an unknown address while the global limit is exceeded. */
+  globalDelayMs: number;
 }
 
 const GLOBAL_KEY = 'global';
@@ -144,59 +148,222 @@ export function addressKey(ip: string): string {
     .join(':')}::/64`;
 }
 
-/** One sign-in attempt that holds a place in every counter it touches until its outcome is known. */
+/** One password check admitted by the limiter; exactly one of its outcomes is reported. */
 export interface SignInAttempt {
-  /** The password was right: the attempt was no failure, and the account's failures are forgotten. */
+  /** The password was wrong: a failure on every key of the attempt. */
+  fail(): void;
+  /** The password was right: the account's failures are forgotten and the address is remembered. */
   succeed(userId?: number): void;
+  /** No outcome (the check could not run): the attempt leaves no trace. Does nothing once settled. */
+  cancel(): void;
 }
 
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * Limits password checks (sign-in, enable, the current password of a password change): failures per
- * identifier, per account, per client address and overall, in one sliding window. An attempt is
- * counted as a failure before the password is hashed, and taken back when it succeeds, so that
- * attempts sent in parallel are limited exactly as the same attempts sent one after the other.
+ * Limits password checks (sign-in, enable, the current password of a password change). Only
+ * failures count: per identifier, per account, per client address and overall, in one sliding
+ * window. An attempt whose keys hold fewer failures than their limit, but not once the attempts
+ * still being checked are added, waits for those outcomes instead of being refused: parallel wrong
+ * passwords meet the limit exactly as sequential ones, and parallel right ones all get in.
+ *
+ * Each account remembers the addresses it last signed in from. From one of them the account's own
+ * failures at that address decide, whatever is tried elsewhere, so an attack from other addresses
+ * never locks the owner out; the per-address and global limits do not apply to him there either.
+ * The global limit refuses nobody: past it, attempts from addresses the account does not know are
+ * slowed down.
  */
 export class SignInLimiter {
-  private readonly counter: WindowCounter;
-  readonly messages: { account: string; address: string; global: string };
+  private readonly failures: WindowCounter;
+  private readonly pending = new Map<string, number>();
+  private readonly remembered = new Map<number, string[]>();
+  private waiters: (() => void)[] = [];
+  readonly messages: { account: string; address: string };
 
   constructor(
     private readonly now: () => number,
     readonly rules: SignInRules,
   ) {
-    this.counter = new WindowCounter(now, rules.windowMs);
+    this.failures = new WindowCounter(now, rules.windowMs);
     const wait = waitText(rules.windowMs);
     this.messages = {
       account: `محاولات كتير غلط، جرّب تاني بعد ${wait}`,
       address: `محاولات دخول كتير غلط من نفس الجهاز، جرّب تاني بعد ${wait}`,
-      global: 'في محاولات دخول كتير على السيرفر دلوقتي، جرّب تاني بعد شوية',
     };
   }
 
-  /** Reserves a failure on every key, or throws the Arabic 429 of the first limit already reached. */
-  begin(parts: { identifier?: string; accounts?: readonly number[]; address: string }): SignInAttempt {
-    const personal = [
-      ...(parts.identifier !== undefined ? [`id:${parts.identifier}`] : []),
-      ...(parts.accounts ?? []).map((id) => `account:${id}`),
-    ];
-    const address = `address:${addressKey(parts.address)}`;
+  /** Whether the account signed in from this address lately. */
+  knows(userId: number, address: string): boolean {
+    return this.remembered.get(userId)?.includes(addressKey(address)) ?? false;
+  }
+
+  /**
+   * Admits one password check, waiting while checks in flight could still reach a limit, or throws
+   * the Arabic 429 of the first limit already reached by failures.
+   */
+  async begin(parts: {
+    identifier?: string;
+    accounts?: readonly number[];
+    address: string;
+  }): Promise<SignInAttempt> {
+    const address = addressKey(parts.address);
+    const accounts = parts.accounts ?? [];
+    const known = accounts.filter((id) => this.knows(id, address));
+    const trusted = known.length > 0;
     const { perIdentifier, perAddress, global } = this.rules;
-    if (personal.some((k) => this.counter.count(k) >= perIdentifier))
-      throw new ApiError(429, this.messages.account);
-    if (this.counter.count(address) >= perAddress) throw new ApiError(429, this.messages.address);
-    if (this.counter.count(GLOBAL_KEY) >= global) throw new ApiError(429, this.messages.global);
-    const at = this.now();
-    const keys = [...personal, address, GLOBAL_KEY];
-    for (const key of keys) this.counter.add(key, at);
+    // [key, limit, refusal]: what decides whether the attempt may run.
+    const checked: [string, number, string][] = [];
+    if (parts.identifier !== undefined && !trusted)
+      checked.push([`id:${parts.identifier}`, perIdentifier, this.messages.account]);
+    for (const id of accounts) {
+      const key = known.includes(id) ? `known:${id}@${address}` : `account:${id}`;
+      checked.push([key, perIdentifier, this.messages.account]);
+    }
+    if (!trusted) checked.push([`address:${address}`, perAddress, this.messages.address]);
+    // Where a failure is written: every key, the owner's address included.
+    const recorded = new Set([
+      ...(parts.identifier !== undefined ? [`id:${parts.identifier}`] : []),
+      ...accounts.map((id) => `account:${id}`),
+      ...known.map((id) => `known:${id}@${address}`),
+      `address:${address}`,
+      GLOBAL_KEY,
+    ]);
+
+    for (;;) {
+      const full = checked.find(([key, limit]) => this.failures.count(key) >= limit);
+      if (full) throw new ApiError(429, full[2]);
+      const busy = checked.some(
+        ([key, limit]) => this.failures.count(key) + (this.pending.get(key) ?? 0) >= limit,
+      );
+      if (!busy) break;
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
+    const keys = checked.map(([key]) => key);
+    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     let settled = false;
-    return {
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      for (const key of keys) {
+        const left = (this.pending.get(key) ?? 1) - 1;
+        if (left > 0) this.pending.set(key, left);
+        else this.pending.delete(key);
+      }
+      const waiting = this.waiters;
+      this.waiters = [];
+      for (const wake of waiting) wake();
+      return true;
+    };
+    const attempt: SignInAttempt = {
+      fail: () => {
+        const at = this.now();
+        for (const key of recorded) this.failures.add(key, at);
+        settle();
+      },
       succeed: (userId) => {
-        if (settled) return;
-        settled = true;
-        for (const key of keys) this.counter.remove(key, at);
-        if (userId !== undefined) this.counter.clear(`account:${userId}`);
+        if (userId !== undefined) {
+          // Only the count that admitted the owner is forgotten: his sign-in at a remembered
+          // address leaves the failures of an attack elsewhere standing.
+          const mine = known.includes(userId) ? `known:${userId}@${address}` : `account:${userId}`;
+          this.failures.clear(mine);
+          this.remember(userId, address);
+        }
+        settle();
+      },
+      cancel: () => {
+        settle();
       },
     };
+    if (!trusted && this.failures.count(GLOBAL_KEY) >= global) {
+      try {
+        await sleep(this.rules.globalDelayMs);
+      } catch (err) {
+        attempt.cancel();
+        throw err;
+      }
+    }
+    return attempt;
+  }
+
+  private remember(userId: number, address: string): void {
+    const list = (this.remembered.get(userId) ?? []).filter((a) => a !== address);
+    list.unshift(address);
+    this.remembered.set(userId, list.slice(0, this.rules.rememberedAddresses));
+  }
+}
+
+/** Attempts (not only failures) per key in a sliding window: registrations per address and number. */
+export class AttemptLimiter {
+  private readonly counter: WindowCounter;
+  constructor(now: () => number, windowMs: number) {
+    this.counter = new WindowCounter(now, windowMs);
+  }
+
+  /** Counts one attempt on every key, or throws the 429 of the first key already at its limit. */
+  take(keys: readonly { key: string; max: number; message: string }[], at: number): void {
+    const full = keys.find(({ key, max }) => this.counter.count(key) >= max);
+    if (full) throw new ApiError(429, full.message);
+    for (const { key } of keys) this.counter.add(key, at);
+  }
+}
+
+const BUSY = 'السيرفر مشغول دلوقتي، حاول تاني بعد شوية';
+
+type Lane = 'check' | 'create';
+
+/**
+ * Password hashing with a bound: at most `concurrency` hashes at once, the rest in a queue per lane,
+ * past whose limit the caller gets 503. Checks of a password (sign-in) go before new hashes
+ * (registration, enable, change), so a burst of registrations never slows sign-in down, and their
+ * queue is longer: many customers may sign in at once behind one address.
+ */
+export class HashPool {
+  private running = 0;
+  private readonly queues: Record<Lane, (() => void)[]> = { check: [], create: [] };
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLimits: Record<Lane, number>,
+    private readonly retryAfterSeconds: number,
+  ) {}
+
+  private async run<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.queues[lane].length >= this.queueLimits[lane])
+        throw new ApiError(503, BUSY, this.retryAfterSeconds);
+      await new Promise<void>((resolve) => this.queues[lane].push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.queues.check.shift() ?? this.queues.create.shift();
+      // The slot passes straight to the next job in line.
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run('check', () => verifyPassword(password, stored));
+  }
+
+  /** The cost of a check against no account, so that unknown identifiers answer as fast as known ones. */
+  burn(password: string): Promise<void> {
+    return this.run('check', () => burnPasswordCheck(password));
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run('create', () => hashPassword(password));
+  }
+
+  /** The scrypt digest of a secret with a given salt (the key of a repeated sign-in), in the
+   *  checks' lane: it comes after a password check, on the way to a session. */
+  derive(text: string, salt: string): Promise<string> {
+    return this.run('check', () =>
+      scryptAsync(text, Buffer.from(salt, 'utf8'), N, R, P, KEY_LEN).then((key) => key.toString('hex')),
+    );
   }
 }
 

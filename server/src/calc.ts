@@ -41,16 +41,16 @@ export function annualRateFor(months: number): number {
 }
 
 export function installmentPlan(amount: number, downPayment: number, months: number): InstallmentCalc {
-  if (!Number.isFinite(amount) || amount <= 0) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
+  // Judged in piastres, as the figures are kept: 0.001 rounds to no amount at all.
+  const amountP = toPiastres(amount);
+  const downP = toPiastres(downPayment);
+  if (!Number.isFinite(amount) || amountP <= 0) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
   if (amount > 10_000_000) throw new ApiError(400, 'القيمة أكبر من المسموح');
-  if (!Number.isFinite(downPayment) || downPayment < 0)
-    throw new ApiError(400, 'المقدم لازم يكون صفر أو أكتر');
-  if (downPayment > amount) throw new ApiError(400, 'المقدم مينفعش يكون أكبر من قيمة المنتج');
+  if (!Number.isFinite(downPayment) || downP < 0) throw new ApiError(400, 'المقدم لازم يكون صفر أو أكتر');
+  if (downP > amountP) throw new ApiError(400, 'المقدم مينفعش يكون أكبر من قيمة المنتج');
   if (!Number.isInteger(months) || months < 1 || months > MAX_MONTHS) {
     throw new ApiError(400, `عدد الشهور لازم يكون رقم صحيح من 1 لـ ${MAX_MONTHS}`);
   }
-  const amountP = toPiastres(amount);
-  const downP = toPiastres(downPayment);
   const financedP = amountP - downP;
   const annualRate = annualRateFor(months);
   const totalRatePercent = (annualRate * months) / 12;

@@ -23,6 +23,44 @@ export interface Limits {
   chatPerMinute: number;
   /** Open notification-hub connections per user. */
   hubConnectionsPerUser: number;
+  /** Client addresses remembered per account after a successful sign-in (the owner's way in while
+   *  the account is attacked from elsewhere). */
+  loginRememberedAddresses: number;
+  /** Wait added to a sign-in from an address the account does not know, while the failures of all
+   *  addresses together are over their limit. */
+  loginGlobalDelayMs: number;
+  /** Guest registrations (accepted or refused) from one client address per registration window. */
+  registrationsPerAddress: number;
+  /** Guest registrations naming one phone number or national ID per registration window. */
+  registrationsPerNumber: number;
+  registrationWindowMinutes: number;
+  /** Password hashes computed at the same time; new hashes (registration, enable, change) and
+   *  password checks (sign-in) waiting for their turn. */
+  hashConcurrency: number;
+  hashQueue: number;
+  hashCheckQueue: number;
+  /** Coordinates of one road-table query, and entries of its sources or destinations list. */
+  tableCoordinates: number;
+  tableIndexes: number;
+  /** Time to receive a request's headers, the whole request, and the longest silence of a socket. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  /** Open sockets from one client address (an IPv6 address counts by its /64). */
+  socketsPerAddress: number;
+  /** Seconds a client is told to wait (Retry-After) when the database file is locked. */
+  busyRetrySeconds: number;
+  /** Outgoing bytes a hub connection may leave unread before it is dropped. */
+  hubBufferKb: number;
+  /** Largest hub message, and longest invocation id. */
+  hubMessageKb: number;
+  hubIdLength: number;
+  /** Time a hub WebSocket has to send its handshake. */
+  hubHandshakeSeconds: number;
+  /** Complaint photo bytes per user in 24 hours, in megabytes. */
+  complaintPhotoMbPerDay: number;
+  /** JPEG uploads decoded at the same time (each in a worker thread). */
+  jpegDecodes: number;
 }
 
 export interface Settings {
@@ -50,16 +88,37 @@ export interface Settings {
 export const DEFAULT_LIMITS: Limits = {
   loginFailures: 10,
   loginWindowMinutes: 15,
-  loginFailuresPerAddress: 20,
+  loginFailuresPerAddress: 100,
   loginFailuresGlobal: 300,
   documentsPerRequest: 6,
   requestsPerDay: 10,
   complaintsPerDay: 5,
   chatPerMinute: 20,
   hubConnectionsPerUser: 5,
+  loginRememberedAddresses: 5,
+  loginGlobalDelayMs: 1000,
+  registrationsPerAddress: 10,
+  registrationsPerNumber: 5,
+  registrationWindowMinutes: 60,
+  hashConcurrency: 2,
+  hashQueue: 64,
+  hashCheckQueue: 500,
+  tableCoordinates: 50,
+  tableIndexes: 50,
+  headersTimeoutSeconds: 20,
+  requestTimeoutSeconds: 120,
+  idleTimeoutSeconds: 30,
+  socketsPerAddress: 100,
+  busyRetrySeconds: 2,
+  hubBufferKb: 1024,
+  hubMessageKb: 64,
+  hubIdLength: 64,
+  hubHandshakeSeconds: 15,
+  complaintPhotoMbPerDay: 30,
+  jpegDecodes: 2,
 };
 
-const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   loginFailures: 'ZAYLUN_LOGIN_MAX_FAILURES',
   loginWindowMinutes: 'ZAYLUN_LOGIN_WINDOW_MINUTES',
   loginFailuresPerAddress: 'ZAYLUN_LOGIN_MAX_PER_ADDRESS',
@@ -69,6 +128,27 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   complaintsPerDay: 'ZAYLUN_MAX_COMPLAINTS_PER_DAY',
   chatPerMinute: 'ZAYLUN_MAX_CHAT_PER_MINUTE',
   hubConnectionsPerUser: 'ZAYLUN_MAX_HUB_CONNECTIONS',
+  loginRememberedAddresses: 'ZAYLUN_LOGIN_REMEMBERED_ADDRESSES',
+  loginGlobalDelayMs: 'ZAYLUN_LOGIN_GLOBAL_DELAY_MS',
+  registrationsPerAddress: 'ZAYLUN_REGISTER_MAX_PER_ADDRESS',
+  registrationsPerNumber: 'ZAYLUN_REGISTER_MAX_PER_NUMBER',
+  registrationWindowMinutes: 'ZAYLUN_REGISTER_WINDOW_MINUTES',
+  hashConcurrency: 'ZAYLUN_HASH_CONCURRENCY',
+  hashQueue: 'ZAYLUN_HASH_QUEUE',
+  hashCheckQueue: 'ZAYLUN_HASH_CHECK_QUEUE',
+  tableCoordinates: 'ZAYLUN_TABLE_MAX_COORDINATES',
+  tableIndexes: 'ZAYLUN_TABLE_MAX_INDEXES',
+  headersTimeoutSeconds: 'ZAYLUN_HEADERS_TIMEOUT_SECONDS',
+  requestTimeoutSeconds: 'ZAYLUN_REQUEST_TIMEOUT_SECONDS',
+  idleTimeoutSeconds: 'ZAYLUN_IDLE_TIMEOUT_SECONDS',
+  socketsPerAddress: 'ZAYLUN_MAX_SOCKETS_PER_ADDRESS',
+  busyRetrySeconds: 'ZAYLUN_BUSY_RETRY_SECONDS',
+  hubBufferKb: 'ZAYLUN_HUB_MAX_BUFFER_KB',
+  hubMessageKb: 'ZAYLUN_HUB_MAX_MESSAGE_KB',
+  hubIdLength: 'ZAYLUN_HUB_MAX_ID_LENGTH',
+  hubHandshakeSeconds: 'ZAYLUN_HUB_HANDSHAKE_SECONDS',
+  complaintPhotoMbPerDay: 'ZAYLUN_MAX_COMPLAINT_PHOTO_MB_PER_DAY',
+  jpegDecodes: 'ZAYLUN_JPEG_DECODES',
 };
 
 type Environment = Record<string, string | undefined>;

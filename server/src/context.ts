@@ -1,6 +1,6 @@
 // What every route family shares: the stores, the upload folder, the hub, the guards, the clock
 // and the notifier.
-import type { Guard, SignInLimiter } from './auth';
+import type { AttemptLimiter, Guard, HashPool, SignInLimiter } from './auth';
 import type { Limits } from './config';
 import { ApiError } from './errors';
 import type { FileStore } from './files';
@@ -20,6 +20,10 @@ export interface ServerContext {
   files: FileStore;
   hub: Hub;
   signIn: SignInLimiter;
+  /** Guest registrations per address and per number (every attempt counts). */
+  registrations: AttemptLimiter;
+  /** Every password hash and check goes through this bounded pool. */
+  hashing: HashPool;
   limits: Limits;
   /** The seeded accounts' password, which is never accepted as a new one. */
   defaultPassword: string;

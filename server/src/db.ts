@@ -184,7 +184,9 @@ export function openDatabase(dbPath: string): Database {
     mkdirSync(path.dirname(dbPath), { recursive: true });
     keepPrivate(dbPath);
   }
-  const db = new BetterSqlite3(dbPath);
+  // No busy wait: SQLite's wait for a lock held by another connection is synchronous and would
+  // stall every request; a locked file answers at once (503 with Retry-After) instead.
+  const db = new BetterSqlite3(dbPath, { timeout: 0 });
   // SQLite creates the -wal and -shm files with the permissions of the database file.
   if (onDisk) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

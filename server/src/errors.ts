@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Seconds the client should wait before trying again (a Retry-After header). */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'ApiError';

@@ -1,12 +1,22 @@
 // Uploads: reading one multipart file, recognising its real type from its first bytes (the declared
 // type is the client's word, not proof), and storing it under a generated name: first under a
 // temporary one, renamed once the row that names it has committed.
-import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import { createHash, randomBytes, type Hash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { once } from 'node:events';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Msg } from './errors';
+import { JpegDecoder, wholeImage } from './image-check';
 
 export interface FileKind {
   mime: string;
@@ -78,14 +88,22 @@ export function detectAudio(buf: Buffer): FileKind | null {
 export interface UploadRule {
   maxBytes: number;
   tooLarge: string;
+  /** Status of a file past `maxBytes`: 413, or 429 when the bound is what is left of a quota. */
+  tooLargeStatus?: number;
   wrongType: string;
   detect: (buf: Buffer) => FileKind | null;
+  /** Checks the whole file once its first bytes named its type; false refuses it as `wrongType`. */
+  whole?: (kind: FileKind, buf: Buffer, jpeg: JpegDecoder) => Promise<boolean>;
   /** Names of the text fields to keep (at most 1000 characters each). */
   fields?: readonly string[];
+  /** Judges the text fields once the body is read; a refusal it throws also removes the file. */
+  checkFields?: (fields: Record<string, string>) => void;
 }
 
 export interface Upload {
-  data: Buffer;
+  /** The file, on disk under its temporary name (kept or discarded by the commit). */
+  file: StagedFile;
+  size: number;
   kind: FileKind;
   fields: Record<string, string>;
   /** Hash of every part in order: the text fields and the bytes of each file (an idempotent
@@ -93,86 +111,148 @@ export interface Upload {
   digest: string;
 }
 
-/** The limits every upload is read with (its rule adds the file's size): the same fields, cut at the
- *  same length, whichever reader hashes them. */
-const PART_LIMITS = { files: 1, fields: 10, fieldSize: 1000, parts: 12 } as const;
+/** One file, a few short text fields: what every upload of the app is. */
+const PART_LIMITS = { files: 1, fields: 10, fieldSize: 1000, parts: 12 };
 
-/** Adds one part to the digest of a multipart body: its kind, name and content, each delimited. */
-function digestPart(hash: Hash, name: string, content: Buffer | string, isFile: boolean): void {
-  const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
-  hash.update(`${isFile ? 'file' : 'field'}\0${name}\0${bytes.length}\0`);
+/** The largest file of any upload (a picture). */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** What a multipart body may hold besides its file: headers of the parts and the text fields. */
+export const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
+
+/** Adds one text part to the digest of a multipart body: its kind, name and content, delimited. */
+function digestField(hash: Hash, name: string, value: string): void {
+  const bytes = Buffer.from(value, 'utf8');
+  hash.update(`field\0${name}\0${bytes.length}\0`);
   hash.update(bytes);
 }
 
-/** The digest of a multipart body read to its end (what `readUpload` answers as `digest`). */
-export async function multipartDigest(request: FastifyRequest): Promise<string> {
-  if (!request.isMultipart()) return '';
-  const hash = createHash('sha256');
-  try {
-    for await (const part of request.parts({ limits: PART_LIMITS })) await addPart(hash, part);
-  } catch (err) {
-    if (codeOf(err) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, Msg.tooLarge);
-    throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
+/** Adds one file part: its name, its bytes as they stream, then their count. */
+async function digestFile(hash: Hash, name: string, source: AsyncIterable<Buffer>): Promise<number> {
+  hash.update(`file\0${name}\0`);
+  let size = 0;
+  for await (const chunk of source) {
+    hash.update(chunk);
+    size += chunk.length;
   }
-  return hash.digest('hex');
-}
-
-async function addPart(hash: Hash, part: MultipartFile | MultipartValue): Promise<Buffer | null> {
-  if (part.type === 'file') {
-    const buf = await part.toBuffer();
-    digestPart(hash, part.fieldname, buf, true);
-    return buf;
-  }
-  digestPart(hash, part.fieldname, typeof part.value === 'string' ? part.value : String(part.value), false);
-  return null;
+  hash.update(`\0${size}\0`);
+  return size;
 }
 
 const codeOf = (err: unknown): unknown =>
   typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
 
-/** Reads the multipart body: one file part named "file" plus the listed text fields. */
-export async function readUpload(request: FastifyRequest, rule: UploadRule): Promise<Upload> {
-  if (!request.isMultipart()) throw new ApiError(415, 'الملف لازم يتبعت كـ multipart/form-data');
-  const fields: Record<string, string> = {};
-  let data: Buffer | null = null;
-  const hash = createHash('sha256');
-  const parts = request.parts({ limits: { ...PART_LIMITS, fileSize: rule.maxBytes } });
-  try {
-    for await (const part of parts) {
-      const buf = await addPart(hash, part);
-      if (part.type === 'file') {
-        if (part.fieldname === 'file') data = buf;
-      } else if (rule.fields?.includes(part.fieldname) && typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (err) {
-    const code = codeOf(err);
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, rule.tooLarge);
-    if (err instanceof ApiError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
-    // The multipart reader's own errors: a body cut off before its end, or one that is not multipart.
-    throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
-  }
-  if (data === null) throw new ApiError(400, 'مفيش ملف مرفوع، اختار الملف وحاول تاني');
-  if (data.length === 0) throw new ApiError(400, 'الملف فاضي');
-  const kind = rule.detect(data);
-  if (!kind) throw new ApiError(415, rule.wrongType);
-  return { data, kind, fields, digest: hash.digest('hex') };
+const tooLargeError = (rule: UploadRule): ApiError => new ApiError(rule.tooLargeStatus ?? 413, rule.tooLarge);
+
+/** A declared body length past the file's bound is refused before a byte of the body is read. */
+function checkDeclaredLength(request: FastifyRequest, rule: UploadRule): void {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > rule.maxBytes + MULTIPART_OVERHEAD_BYTES)
+    throw tooLargeError(rule);
 }
 
-export const IMAGE_UPLOAD = {
-  maxBytes: 10 * 1024 * 1024,
+/** The digest of a multipart body read to its end (what `readUpload` answers as `digest`); the
+ *  bytes are hashed as they come, never held. */
+export async function multipartDigest(request: FastifyRequest): Promise<string> {
+  if (!request.isMultipart()) return '';
+  const tooLarge = new ApiError(413, Msg.tooLarge);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD_BYTES) throw tooLarge;
+  const hash = createHash('sha256');
+  try {
+    for await (const part of request.parts({ limits: { ...PART_LIMITS, fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') {
+        part.file.once('limit', () => part.file.destroy(tooLarge));
+        await digestFile(hash, part.fieldname, part.file);
+        if (part.file.truncated) throw tooLarge;
+      } else
+        digestField(hash, part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+    }
+  } catch (err) {
+    if (err === tooLarge || codeOf(err) === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge;
+    throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Reads the multipart body: one file part named "file", streamed to disk with a running count that
+ * stops the body at the rule's bound, plus the listed text fields. The file is then checked from its
+ * first bytes to its end; anything refused leaves no file behind.
+ */
+export async function readUpload(
+  request: FastifyRequest,
+  rule: UploadRule,
+  files: FileStore,
+  folder: UploadFolder,
+): Promise<Upload> {
+  if (!request.isMultipart()) throw new ApiError(415, 'الملف لازم يتبعت كـ multipart/form-data');
+  checkDeclaredLength(request, rule);
+  const fields: Record<string, string> = {};
+  let incoming: Incoming | null = null;
+  const hash = createHash('sha256');
+  const parts = request.parts({
+    limits: { ...PART_LIMITS, fileSize: rule.maxBytes },
+  });
+  try {
+    try {
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          // At the bound the reader would go on to the part's end, throwing the bytes away: the
+          // body is given up at once instead.
+          part.file.once('limit', () => part.file.destroy(tooLargeError(rule)));
+          if (part.fieldname === 'file' && incoming === null) {
+            incoming = files.receive(folder);
+            const target = incoming;
+            await digestFile(hash, part.fieldname, target.tee(part.file));
+            await target.done();
+          } else {
+            await digestFile(hash, part.fieldname, part.file);
+          }
+          if (part.file.truncated) throw tooLargeError(rule);
+        } else {
+          const value = typeof part.value === 'string' ? part.value : String(part.value);
+          digestField(hash, part.fieldname, value);
+          if (rule.fields?.includes(part.fieldname)) fields[part.fieldname] = value;
+        }
+      }
+    } catch (err) {
+      const code = codeOf(err);
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLargeError(rule);
+      if (err instanceof ApiError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
+      // The multipart reader's own errors: a body cut off before its end, or one that is not multipart.
+      throw new ApiError(400, 'الملف موصلش كامل، حاول ترفعه تاني');
+    }
+    if (incoming === null) throw new ApiError(400, 'مفيش ملف مرفوع، اختار الملف وحاول تاني');
+    const received: Incoming = incoming;
+    if (received.size === 0) throw new ApiError(400, 'الملف فاضي');
+    // At most the rule's bound (10 MB): read back whole for the type check.
+    const data = received.bytes();
+    const kind = rule.detect(data);
+    if (!kind || (rule.whole && !(await rule.whole(kind, data, files.jpeg))))
+      throw new ApiError(415, rule.wrongType);
+    rule.checkFields?.(fields);
+    return { file: received.stage(kind.ext), size: received.size, kind, fields, digest: hash.digest('hex') };
+  } catch (err) {
+    incoming?.discard();
+    throw err;
+  }
+}
+
+export const IMAGE_UPLOAD: UploadRule = {
+  maxBytes: MAX_UPLOAD_BYTES,
   tooLarge: 'حجم الصورة أكبر من 10 ميجا، صغّرها وحاول تاني',
   wrongType: 'نوع الملف مش مدعوم، ارفع صورة (JPG أو PNG أو WEBP أو HEIC أو GIF)',
   detect: detectImage,
-} as const;
+  whole: (kind, buf, jpeg) => wholeImage(kind.mime, buf, jpeg),
+};
 
-export const VOICE_UPLOAD = {
+export const VOICE_UPLOAD: UploadRule = {
   maxBytes: 5 * 1024 * 1024,
   tooLarge: 'الرسالة الصوتية أكبر من 5 ميجا، سجّل رسالة أقصر',
   wrongType: 'نوع الملف مش مدعوم، ابعت رسالة صوتية بس',
   detect: detectAudio,
-} as const;
+};
 
 export type UploadFolder = 'documents' | 'complaints' | 'voice';
 export const UPLOAD_FOLDERS: readonly UploadFolder[] = ['documents', 'complaints', 'voice'];
@@ -193,23 +273,78 @@ export interface StagedFile {
   discard(): void;
 }
 
+/** A file arriving from the network, written to disk as it comes under a temporary name. */
+export interface Incoming {
+  /** Passes the chunks through, writing each one (waiting for the disk when it lags behind). */
+  tee(source: AsyncIterable<Buffer>): AsyncIterable<Buffer>;
+  /** Resolves once every chunk is on disk. */
+  done(): Promise<void>;
+  readonly size: number;
+  bytes(): Buffer;
+  /** The file under the temporary name of its type, for the commit to keep or discard. */
+  stage(ext: string): StagedFile;
+  discard(): void;
+}
+
 /** Keeps uploads under one root, in a folder per kind, each under a random name. */
 export class FileStore {
-  constructor(readonly root: string) {}
+  /** Decodes the JPEG uploads, a few at a time. */
+  readonly jpeg: JpegDecoder;
 
-  /** Writes the bytes under a temporary name; `keep` renames the file to `name`, `discard` removes it. */
-  stage(folder: UploadFolder, data: Buffer, ext: string): StagedFile {
+  constructor(
+    readonly root: string,
+    opts: { jpegDecodes?: number } = {},
+  ) {
+    this.jpeg = new JpegDecoder(opts.jpegDecodes ?? 2);
+  }
+
+  /** Starts writing an arriving file; its temporary name is one the start-up sweep knows. */
+  receive(folder: UploadFolder): Incoming {
     const dir = path.join(this.root, folder);
     mkdirSync(dir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const temp = path.join(dir, `${name}.tmp`);
-    try {
-      writeFileSync(temp, data, { flag: 'wx', mode: 0o600 });
-    } catch (err) {
-      // A write cut short (a full disk) leaves no partial file behind.
-      rmSync(temp, { force: true });
-      throw err;
-    }
+    const id = randomBytes(16).toString('hex');
+    const temp = path.join(dir, `${id}.bin.tmp`);
+    const out = createWriteStream(temp, { flags: 'wx', mode: 0o600 });
+    let failure: unknown = null;
+    out.on('error', (err) => (failure = err));
+    let size = 0;
+    let gone = false;
+    const fileStore = this;
+    return {
+      async *tee(source) {
+        for await (const chunk of source) {
+          size += chunk.length;
+          if (failure) throw failure;
+          if (!out.write(chunk)) await once(out, 'drain');
+          yield chunk;
+        }
+      },
+      async done() {
+        if (failure) throw failure;
+        out.end();
+        await once(out, 'finish');
+      },
+      get size() {
+        return size;
+      },
+      bytes: () => readFileSync(temp),
+      stage(ext) {
+        gone = true;
+        const name = `${id}.${ext}`;
+        const staged = path.join(dir, `${name}.tmp`);
+        renameSync(temp, staged);
+        return fileStore.staged(folder, dir, name, staged);
+      },
+      discard() {
+        if (gone) return;
+        gone = true;
+        out.destroy();
+        rmSync(temp, { force: true });
+      },
+    };
+  }
+
+  private staged(folder: UploadFolder, dir: string, name: string, temp: string): StagedFile {
     let settled = false;
     return {
       folder,
@@ -225,6 +360,22 @@ export class FileStore {
         rmSync(temp, { force: true });
       },
     };
+  }
+
+  /** Writes the bytes under a temporary name; `keep` renames the file to `name`, `discard` removes it. */
+  stage(folder: UploadFolder, data: Buffer, ext: string): StagedFile {
+    const dir = path.join(this.root, folder);
+    mkdirSync(dir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    const temp = path.join(dir, `${name}.tmp`);
+    try {
+      writeFileSync(temp, data, { flag: 'wx', mode: 0o600 });
+    } catch (err) {
+      // A write cut short (a full disk) leaves no partial file behind.
+      rmSync(temp, { force: true });
+      throw err;
+    }
+    return this.staged(folder, dir, name, temp);
   }
 
   read(folder: UploadFolder, name: string): Buffer | null {

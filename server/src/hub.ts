@@ -45,6 +45,12 @@ export interface HubOptions {
   negotiationTtlMs?: number;
   /** Open connections (and pending negotiations) one user may hold; unlimited when absent. */
   maxConnectionsPerUser?: number;
+  /** Outgoing bytes a connection may leave unread before it is dropped. */
+  maxBufferedBytes?: number;
+  /** Longest invocation id. */
+  maxIdLength?: number;
+  /** Time a WebSocket has to send its handshake. */
+  handshakeTimeoutMs?: number;
 }
 
 export const HUB_PATH = '/mobilehub';
@@ -117,6 +123,9 @@ export function attachHub(app: FastifyInstance, deps: HubDeps, options: HubOptio
 
   const host: ConnectionHost = {
     maxMessageBytes,
+    maxBufferedBytes: options.maxBufferedBytes ?? 1024 * 1024,
+    maxIdLength: options.maxIdLength ?? 64,
+    handshakeTimeoutMs: options.handshakeTimeoutMs ?? 15_000,
     join(client, customerId) {
       let group = groups.get(customerId);
       if (!group) groups.set(customerId, (group = new Set()));

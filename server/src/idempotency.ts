@@ -139,6 +139,9 @@ export interface IdempotencyDeps {
   now: () => Date;
   /** How long a key is kept, in hours. */
   lifetimeHours: number;
+  /** The slow hash of a body that carries a password (scrypt when absent; the server passes its
+   *  bounded hashing pool). */
+  slowHash?: (text: string, salt: string) => Promise<string>;
 }
 
 /**
@@ -147,6 +150,7 @@ export interface IdempotencyDeps {
  */
 export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps): Idempotency {
   const { db, transactor, sessions, now } = deps;
+  const secretHash = deps.slowHash ?? slowHash;
   const lifetimeMs = deps.lifetimeHours * 3_600_000;
   const select = db.prepare(
     `SELECT body_hash, status, answer, session_user_id, created_on FROM idempotency_keys
@@ -181,7 +185,7 @@ export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps):
   /** What a JSON request sent, as one hash: its path parameters with its body. */
   const bodyHash = (request: FastifyRequest, claim: Claim): Promise<string> => {
     const text = canonicalJson({ params: request.params, body: request.body });
-    return claim.route.secret ? slowHash(text, sha256(claim.id)) : Promise.resolve(sha256(text));
+    return claim.route.secret ? secretHash(text, sha256(claim.id)) : Promise.resolve(sha256(text));
   };
 
   const sendStored = (reply: FastifyReply, row: StoredAnswer): FastifyReply => {

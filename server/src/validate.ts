@@ -35,12 +35,21 @@ export function num(obj: Json, key: string, fallback?: number): number {
   return raw;
 }
 
-/** A number from a query string ("900.0", "12"); blank or non-numeric text is refused. */
+/** A number from a query string, written in decimal ("900.0", "12", "-3"); anything else
+ *  ("0x10", "1e3", "Infinity", blanks) is refused. */
 export function queryNumber(raw: unknown, message: string): number {
-  if (typeof raw !== 'string' || raw.trim() === '') throw new ApiError(400, message);
-  const value = Number(raw);
-  if (!Number.isFinite(value)) throw new ApiError(400, message);
-  return value;
+  if (typeof raw !== 'string' || !/^-?\d{1,15}(\.\d{1,15})?$/.test(raw.trim()))
+    throw new ApiError(400, message);
+  return Number(raw.trim());
+}
+
+/** Invisible and direction-changing characters (controls, zero-width and bidirectional marks). */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/** A person's name as stored: invisible and bidirectional controls taken out, blanks folded. The
+ *  caller refuses a name left with no letter at all. */
+export function personName(raw: string): string {
+  return raw.replace(INVISIBLE, '').replace(/\s+/gu, ' ').trim();
 }
 
 /** A query value holding a record id (path ids are checked by their schema); anything else is

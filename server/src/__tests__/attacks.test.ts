@@ -174,10 +174,10 @@ const ATTACKS: Row[] = [
       }),
   ],
   [
-    'one address trying the default password against 40 phone numbers',
+    'one address trying the default password against 40 phone numbers (a limit of 20 per address)',
     '401 for the first 20, then 429 for that address; another address still signs in',
     () =>
-      withServer({}, async (s) => {
+      withServer({ limits: { loginFailuresPerAddress: 20 } }, async (s) => {
         const answers: Res[] = [];
         for (const i of range(40)) {
           answers.push(
@@ -200,25 +200,34 @@ const ATTACKS: Row[] = [
   ],
   [
     'wrong passwords spread over several addresses',
-    'once the overall limit is reached, every address gets 429',
+    'once the overall limit is reached, an address the account does not know is slowed down, never refused',
     () =>
-      withServer({ limits: { loginFailuresPerAddress: 3, loginFailuresGlobal: 6 } }, async (s) => {
-        for (const from of ['127.0.0.11', '127.0.0.12', '127.0.0.13']) {
-          for (const i of range(2)) {
-            const res = await s.post(LOGIN, { phone: `0120000000${i}`, password: 'x' }, undefined, from);
-            expect(res.statusCode).toBe(401);
+      withServer(
+        { limits: { loginFailuresPerAddress: 3, loginFailuresGlobal: 6, loginGlobalDelayMs: 300 } },
+        async (s) => {
+          for (const from of ['127.0.0.11', '127.0.0.12', '127.0.0.13']) {
+            for (const i of range(2)) {
+              const res = await s.post(LOGIN, { phone: `0120000000${i}`, password: 'x' }, undefined, from);
+              expect(res.statusCode).toBe(401);
+            }
           }
-        }
-        const res = await s.post(LOGIN, { phone: PHONES.ahmed, password: PASSWORD }, undefined, '127.0.0.14');
-        expect(res.statusCode).toBe(429);
-        expect(res.json().errorMessage).toMatch(ARABIC);
-      }),
+          const started = Date.now();
+          const res = await s.post(
+            LOGIN,
+            { phone: PHONES.ahmed, password: PASSWORD },
+            undefined,
+            '127.0.0.14',
+          );
+          expect(res.statusCode).toBe(200);
+          expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+        },
+      ),
   ],
   [
     'probing "enable" with numbers that are no customer\'s and numbers enabled before',
     'one status and one Arabic message for both, then 429 after 20 failures from the address',
     () =>
-      withServer({}, async (s) => {
+      withServer({ limits: { loginFailuresPerAddress: 20 } }, async (s) => {
         const probe = (phone: string) =>
           s.post(ENABLE, { phone, password: 'new-pass' }, undefined, '127.0.0.4');
         const unknown = await probe('01099999999');

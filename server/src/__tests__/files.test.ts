@@ -1,5 +1,8 @@
 /** @jest-environment node */
 import { detectAudio, detectImage } from '../files';
+import { JpegDecoder, wholeImage } from '../image-check';
+import { crc32 } from '../png';
+import { SAMPLES } from './helpers';
 
 const bytes = (...parts: (number[] | string)[]): Buffer =>
   Buffer.concat([
@@ -42,5 +45,89 @@ describe('detectAudio', () => {
     ['text', bytes('hello'), null],
   ])('%s', (_name, buf, mime) => {
     expect(detectAudio(buf)?.mime ?? null).toBe(mime);
+  });
+});
+
+/** A box of an ISO media file: its size, its type, its body. */
+const box = (type: string, body: Buffer): Buffer => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+};
+
+// The smallest real pictures of each type (a 1×1 GIF and lossless WEBP, a HEIC's box layout).
+const GIF = Buffer.from(
+  '47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b',
+  'hex',
+);
+const WEBP = Buffer.from('524946461a000000574542505650384c0d0000002f00000010071011118888fe0700', 'hex');
+const HEIC = Buffer.concat([
+  box('ftyp', Buffer.from('heic\0\0\0\0mif1heic', 'latin1')),
+  box('meta', Buffer.alloc(24)),
+  box('mdat', Buffer.alloc(40, 9)),
+]);
+const PNG = SAMPLES.png;
+const JPEG = SAMPLES.jpeg;
+const cut = (buf: Buffer, n: number): Buffer => buf.subarray(0, buf.length - n);
+const flip = (buf: Buffer, at: number): Buffer => {
+  const copy = Buffer.from(buf);
+  copy[at] ^= 0xff;
+  return copy;
+};
+/** A PNG whose header announces 100000 × 100000 pixels (its CRC made right). */
+const hugePng = (() => {
+  const copy = Buffer.from(PNG);
+  copy.writeUInt32BE(100_000, 16);
+  copy.writeUInt32BE(100_000, 20);
+  copy.writeUInt32BE(crc32(copy.subarray(12, 29)), 29);
+  return copy;
+})();
+
+describe('wholeImage', () => {
+  it.each([
+    ['a PNG', 'image/png', PNG, true],
+    ['a JPEG', 'image/jpeg', JPEG, true],
+    ['a JPEG with bytes after its end', 'image/jpeg', Buffer.concat([JPEG, Buffer.alloc(30)]), true],
+    ['a GIF', 'image/gif', GIF, true],
+    ['a WEBP', 'image/webp', WEBP, true],
+    ['a HEIC', 'image/heic', HEIC, true],
+    ['a PNG signature and noise', 'image/png', SAMPLES.fakePng, false],
+    ['a PNG with a changed pixel byte (its CRC no longer matches)', 'image/png', flip(PNG, 45), false],
+    ['a PNG cut before its end', 'image/png', cut(PNG, 12), false],
+    ['a PNG announcing 10 gigapixels', 'image/png', hugePng, false],
+    ['a JPEG cut before its end', 'image/jpeg', cut(JPEG, 20), false],
+    [
+      'a JPEG whose first segment is noise',
+      'image/jpeg',
+      Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(200, 0x41)]),
+      false,
+    ],
+    ['a GIF without its trailer', 'image/gif', cut(GIF, 1), false],
+    ['a WEBP with a wrong RIFF size', 'image/webp', Buffer.concat([WEBP, Buffer.alloc(4)]), false],
+    ['a HEIC whose last box runs past the end', 'image/heic', cut(HEIC, 10), false],
+    [
+      'a HEIC without its meta box',
+      'image/heic',
+      Buffer.concat([HEIC.subarray(0, 24), box('mdat', Buffer.alloc(8))]),
+      false,
+    ],
+  ])('%s: %p', async (_name, mime, buf, ok) => {
+    expect(await wholeImage(mime, buf)).toBe(ok);
+  });
+});
+
+describe('a JPEG decoded in a worker', () => {
+  const decoder = new JpegDecoder(2);
+  const sos = JPEG.indexOf(Buffer.from([0xff, 0xda]));
+  /** Segments in order, but the compressed pixels are noise: only a decode tells. */
+  const noisePixels = Buffer.from(JPEG).fill(0x55, sos + 14, JPEG.length - 2);
+
+  it.each([
+    ['a real JPEG', JPEG, true, true],
+    ['a JPEG whose compressed pixels are noise', noisePixels, true, false],
+  ])('%s: walked %p, decoded %p', async (_name, buf, walked, decoded) => {
+    expect(await wholeImage('image/jpeg', buf)).toBe(walked);
+    expect(await wholeImage('image/jpeg', buf, decoder)).toBe(decoded);
   });
 });

@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { buildServer, type BuildOptions, type BuiltServer } from '../app';
+import { encodePng } from '../png';
 
 export const PASSWORD = 'demo-pass';
 export const ADMIN_TOKEN = 'test-admin-token';
@@ -138,10 +140,16 @@ export function multipart(parts: Part[]): { payload: Buffer; contentType: string
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-/** Minimal files whose first bytes say what they are. */
+/** Small files of each kind: real pictures (checked from end to end), and sounds whose first bytes
+ *  say what they are. */
 export const SAMPLES = {
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]),
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]),
+  png: encodePng(4, 4, new Uint8Array(4 * 4 * 3).fill(90)),
+  jpeg: Buffer.from(encodeJpeg({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 120) }, 80).data),
+  /** The first bytes of a PNG and nothing of one after them. */
+  fakePng: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64, 1),
+  ]),
   webm: Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(64, 3)]),
   m4a: Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A ', 'latin1'), Buffer.alloc(64, 4)]),
   text: Buffer.from('just some text pretending to be a picture'),

@@ -9,9 +9,15 @@ import { multipart, SAMPLES, testServer, type Part, type Res, type TestServer } 
 let s: TestServer;
 
 beforeAll(async () => {
-  // Quotas out of the way: each case makes its own rows many times over.
+  // Quotas out of the way: each case makes its own rows (and guests, from one address) many times over.
   s = await testServer({
-    limits: { requestsPerDay: 1000, complaintsPerDay: 1000, chatPerMinute: 1000, documentsPerRequest: 1000 },
+    limits: {
+      requestsPerDay: 1000,
+      complaintsPerDay: 1000,
+      chatPerMinute: 1000,
+      documentsPerRequest: 1000,
+      registrationsPerAddress: 1000,
+    },
   });
 });
 afterAll(() => s.dispose());
@@ -228,7 +234,7 @@ const ROUTES: CreateRoute[] = [
         send: (key, v = 0) =>
           upload(
             `/api/mobile/requests/${id}/documents`,
-            [{ name: 'docType', value: 'IdFront' }, image(v)],
+            [{ name: 'docType', value: 'بطاقة أمامي' }, image(v)],
             a.token,
             key,
           ),
@@ -454,7 +460,7 @@ describe('what a key covers', () => {
     const a = await freshGuest();
     const [one, two] = [await requestOf(a), await requestOf(a)];
     const key = randomUUID();
-    const parts = (): Part[] => [{ name: 'docType', value: 'IdFront' }, image(0)];
+    const parts = (): Part[] => [{ name: 'docType', value: 'بطاقة أمامي' }, image(0)];
     expect((await upload(`/api/mobile/requests/${one}/documents`, parts(), a.token, key)).statusCode).toBe(
       200,
     );
@@ -496,7 +502,7 @@ describe('a repeat while the first is running', () => {
     const id = await requestOf(a);
     const key = randomUUID();
     const url = `/api/mobile/requests/${id}/documents`;
-    const { payload, contentType } = multipart([{ name: 'docType', value: 'IdFront' }, image(0)]);
+    const { payload, contentType } = multipart([{ name: 'docType', value: 'بطاقة أمامي' }, image(0)]);
 
     // The first sends half of its upload and stalls, as on a tower that answers slowly.
     const first = new Promise<number>((resolve, reject) => {
@@ -514,7 +520,7 @@ describe('a repeat while the first is running', () => {
     });
     await new Promise((r) => setTimeout(r, 100));
     let answered = false;
-    const second = upload(url, [{ name: 'docType', value: 'IdFront' }, image(0)], a.token, key).then(
+    const second = upload(url, [{ name: 'docType', value: 'بطاقة أمامي' }, image(0)], a.token, key).then(
       (res) => {
         answered = true;
         return res;

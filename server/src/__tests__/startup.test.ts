@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuiltServer } from '../app';
-import { DEFAULT_LIMITS, readSettings } from '../config';
+import { DEFAULT_LIMITS, LIMIT_VARIABLES, readSettings, SERVER_DIR, type Limits } from '../config';
 import { PASSWORD, send, testServer } from './helpers';
 
 describe('database file', () => {
@@ -159,20 +159,13 @@ describe('settings', () => {
       log: false,
       limits: DEFAULT_LIMITS,
     });
+    const names = Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][];
     const custom = readSettings({
       ZAYLUN_TIME_ZONE: 'Asia/Riyadh',
       ZAYLUN_SESSION_DAYS: '7',
       ZAYLUN_IDEMPOTENCY_HOURS: '48',
-      ZAYLUN_LOGIN_MAX_FAILURES: '5',
-      ZAYLUN_LOGIN_WINDOW_MINUTES: '30',
-      ZAYLUN_LOGIN_MAX_PER_ADDRESS: '12',
-      ZAYLUN_LOGIN_MAX_GLOBAL: '100',
-      ZAYLUN_MAX_DOCUMENTS_PER_REQUEST: '4',
-      ZAYLUN_MAX_REQUESTS_PER_DAY: '3',
-      ZAYLUN_MAX_COMPLAINTS_PER_DAY: '2',
-      ZAYLUN_MAX_CHAT_PER_MINUTE: '9',
-      ZAYLUN_MAX_HUB_CONNECTIONS: '1',
       ZAYLUN_LOG: '1',
+      ...Object.fromEntries(names.map(([, name], i) => [name, String(i + 2)])),
     });
     expect(custom).toMatchObject({
       timeZone: 'Asia/Riyadh',
@@ -180,17 +173,15 @@ describe('settings', () => {
       idempotencyHours: 48,
       log: true,
     });
-    expect(custom.limits).toEqual({
-      loginFailures: 5,
-      loginWindowMinutes: 30,
-      loginFailuresPerAddress: 12,
-      loginFailuresGlobal: 100,
-      documentsPerRequest: 4,
-      requestsPerDay: 3,
-      complaintsPerDay: 2,
-      chatPerMinute: 9,
-      hubConnectionsPerUser: 1,
-    });
+    expect(custom.limits).toEqual(Object.fromEntries(names.map(([key], i) => [key, i + 2])));
+  });
+
+  it('documents every limit in the README with its default', () => {
+    const readme = readFileSync(path.join(SERVER_DIR, 'README.md'), 'utf8');
+    const missing = (Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]).filter(
+      ([key, name]) => !readme.includes(`| \`${name}\` | \`${DEFAULT_LIMITS[key]}\` |`),
+    );
+    expect(missing).toEqual([]);
   });
 
   it.each([

@@ -130,7 +130,7 @@ const FAULTS: FaultCase[] = [
     create: () => ({
       url: '/api/mobile/requests/1/documents',
       token: ahmed,
-      body: [{ name: 'docType', value: 'IdFront' }, png],
+      body: [{ name: 'docType', value: 'بطاقة أمامي' }, png],
       rows: () => count('SELECT COUNT(*) FROM request_documents'),
     }),
   },
@@ -191,7 +191,7 @@ describe('documents under the cap', () => {
       ).json().id;
       const keys = [randomUUID(), randomUUID(), randomUUID()];
       const put = (key: string) => {
-        const { payload, contentType } = multipart([{ name: 'docType', value: 'Other' }, png]);
+        const { payload, contentType } = multipart([{ name: 'docType', value: 'أخرى' }, png]);
         return t.request(`/api/mobile/requests/${id}/documents`, {
           method: 'POST',
           headers: { authorization: `Bearer ${token}`, 'content-type': contentType, 'idempotency-key': key },
@@ -218,7 +218,7 @@ describe('the sweep at start', () => {
     try {
       const first = await testServer(paths);
       const token = await first.login(PHONES.ahmed);
-      const { payload, contentType } = multipart([{ name: 'docType', value: 'IdFront' }, png]);
+      const { payload, contentType } = multipart([{ name: 'docType', value: 'بطاقة أمامي' }, png]);
       const stored = await first.request('/api/mobile/requests/1/documents', {
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'content-type': contentType },

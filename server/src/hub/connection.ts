@@ -22,6 +22,12 @@ export interface ConnectionUser {
 
 export interface ConnectionHost {
   maxMessageBytes: number;
+  /** Outgoing bytes a client may leave unread; past them it is dropped. */
+  maxBufferedBytes: number;
+  /** Longest invocation id accepted (it is echoed back in the completion). */
+  maxIdLength: number;
+  /** Time the client has to send its handshake. */
+  handshakeTimeoutMs: number;
   /** Puts the connection into the group of this customer number. */
   join(connection: HubClient, customerId: number): void;
   /** Called once, when the socket has gone: the host drops every trace of the connection. */
@@ -35,6 +41,7 @@ export class HubClient {
   private handshaken = false;
   private ended = false;
   private buffered = '';
+  private readonly handshakeTimer: NodeJS.Timeout;
   lastReceivedAt = Date.now();
 
   constructor(
@@ -43,6 +50,9 @@ export class HubClient {
     private readonly socket: WebSocket,
     private readonly host: ConnectionHost,
   ) {
+    // A socket that never says which protocol it speaks is cut off.
+    this.handshakeTimer = setTimeout(() => this.terminate(), host.handshakeTimeoutMs);
+    this.handshakeTimer.unref();
     socket.on('message', (data) => this.receive(data));
     // ws closes the socket itself after an error (a frame over maxPayload, a bad frame): the
     // listener only keeps the error from being thrown.
@@ -55,7 +65,14 @@ export class HubClient {
   }
 
   send(record: string): void {
-    if (!this.ended && this.socket.readyState === WebSocket.OPEN) this.socket.send(record);
+    if (this.ended || this.socket.readyState !== WebSocket.OPEN) return;
+    // A client that stops reading would make the server hold everything sent to it: past the
+    // bound it is dropped (it reconnects by itself once it reads again).
+    if (this.socket.bufferedAmount + Buffer.byteLength(record) > this.host.maxBufferedBytes) {
+      this.terminate();
+      return;
+    }
+    this.socket.send(record);
   }
 
   ping(): void {
@@ -84,6 +101,7 @@ export class HubClient {
   private end(): void {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.handshakeTimer);
     this.buffered = '';
     this.host.forget(this);
   }
@@ -118,6 +136,7 @@ export class HubClient {
       return;
     }
     this.handshaken = true;
+    clearTimeout(this.handshakeTimer);
     this.send(writeRecord({}));
   }
 
@@ -132,6 +151,8 @@ export class HubClient {
       case MessageType.StreamInvocation: {
         const invocation = readInvocation(message);
         if (!invocation) this.close('The invocation is not valid.');
+        else if ((invocation.invocationId?.length ?? 0) > this.host.maxIdLength)
+          this.close('The invocation id is too long.');
         else this.invoke(invocation);
         return;
       }

@@ -1,6 +1,6 @@
 // The customer's account: dashboard figures, password, home location and rescheduling.
 import type { FastifyInstance } from 'fastify';
-import { customerOf, hashPassword, userOf, verifyPassword } from '../auth';
+import { customerOf, userOf } from '../auth';
 import { reschedulePreview } from '../calc';
 import { notify, type ServerContext } from '../context';
 import { ApiError } from '../errors';
@@ -12,6 +12,7 @@ import { checkNewPassword, PasswordMsg } from './auth';
 import { bodyObject, text } from '../validate';
 
 const piastres = (v: number): number => Math.round(v * 100);
+const PASSWORD_RACED = 'الباسورد اتغيّر من طلب تاني في نفس الوقت، سجّل دخول بالباسورد الجديد';
 
 /** Both coordinates as JSON numbers; their ranges are checked after both types. */
 const LOCATION_BODY = {
@@ -102,14 +103,22 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (newPassword === oldPassword) throw new ApiError(400, PasswordMsg.sameAsOld);
       const stored = users.byId(userId)?.passwordHash ?? '';
       // A stolen token must not become a way to guess the password: the check counts as a sign-in.
-      const attempt = ctx.signIn.begin({ accounts: [userId], address: request.ip });
-      if (!(await verifyPassword(oldPassword, stored))) throw new ApiError(400, 'الباسورد الحالي غلط');
-      attempt.succeed(userId);
-      const hash = await hashPassword(newPassword);
+      const attempt = await ctx.signIn.begin({ accounts: [userId], address: request.ip });
+      try {
+        if (!(await ctx.hashing.verify(oldPassword, stored))) {
+          attempt.fail();
+          throw new ApiError(400, 'الباسورد الحالي غلط');
+        }
+        attempt.succeed(userId);
+      } finally {
+        attempt.cancel();
+      }
+      const hash = await ctx.hashing.hash(newPassword);
+      // Written only over the password that was checked: of two changes sent together, one wins.
       // The session that changed the password goes on; every other one ends, live connections too,
       // and so does every stored sign-in answer a repeat could still get a session from.
       return idempotency.commit(request, () => {
-        users.changePassword(userId, hash, sessionId);
+        if (!users.changePassword(userId, stored, hash, sessionId)) throw new ApiError(409, PASSWORD_RACED);
         idempotency.forgetSessionsOf(userId);
         ctx.transactor.afterCommit(() => ctx.hub.endOtherSessions(userId, sessionId));
         return { message: 'تم تغيير الباسورد' };

@@ -1,11 +1,11 @@
 // Sign-in, enabling a company customer's app account, and guest registration.
 import type { FastifyInstance } from 'fastify';
-import { burnPasswordCheck, hashPassword, verifyPassword, type Role } from '../auth';
+import { addressKey, type Role } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError, Msg } from '../errors';
 import { idempotent } from '../idempotency';
 import type { Applicant, Taken, UserRecord } from '../stores/users-store';
-import { bodyObject, normalizeNationalId, normalizePhone, num, text } from '../validate';
+import { bodyObject, normalizeNationalId, normalizePhone, num, personName, text } from '../validate';
 
 const M = {
   wrongLogin: 'رقم التليفون أو الباسورد غلط',
@@ -14,6 +14,9 @@ const M = {
   phoneInvalid: 'رقم التليفون لازم يكون رقم موبايل مصري من 11 رقم يبدأ بـ 01',
   nationalIdInvalid: 'الرقم القومي لازم يكون 14 رقم',
   nameRequired: 'الاسم مطلوب',
+  nameNoLetters: 'الاسم لازم يكون فيه حروف',
+  registerAddress: 'اتعمل تسجيل كتير من نفس الجهاز، جرّب تاني بعد شوية',
+  registerNumber: 'اتعمل تسجيل كتير بالرقم ده، جرّب تاني بعد شوية',
   // One answer whether the number is no customer's or already enabled: nothing tells them apart.
   enableRefused:
     'مش قادرين نفعّل حساب بالرقم ده. اتأكد إنه الرقم المسجّل عندنا، ولو فعّلت حسابك قبل كده سجّل دخول بالباسورد بتاعك',
@@ -99,24 +102,31 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Phone numbers and national IDs never collide in length, but a national ID may belong to more
     // than one account (a guest who later became a customer): the password decides.
     const candidates = users.signInCandidates(identifier);
-    // Counted before the hashing wait: parallel attempts meet the limit as sequential ones do.
-    const attempt = ctx.signIn.begin({
+    // Waits while checks in flight could still reach a limit; only a wrong password counts.
+    const attempt = await ctx.signIn.begin({
       identifier,
       accounts: candidates.map((c) => c.id),
       address: request.ip,
     });
-    let match: UserRecord | undefined;
-    for (const user of candidates) {
-      if (await verifyPassword(password, user.passwordHash)) {
-        match = user;
-        break;
+    try {
+      let match: UserRecord | undefined;
+      for (const user of candidates) {
+        if (await ctx.hashing.verify(password, user.passwordHash)) {
+          match = user;
+          break;
+        }
       }
+      if (candidates.length === 0) await ctx.hashing.burn(password);
+      if (!match) {
+        attempt.fail();
+        throw new ApiError(401, M.wrongLogin);
+      }
+      attempt.succeed(match.id);
+      const userId = match.id;
+      return ctx.idempotency.commit(request, () => signedIn(userId), { sessionOf });
+    } finally {
+      attempt.cancel();
     }
-    if (candidates.length === 0) await burnPasswordCheck(password);
-    if (!match) throw new ApiError(401, M.wrongLogin);
-    attempt.succeed(match.id);
-    const userId = match.id;
-    return ctx.idempotency.commit(request, () => signedIn(userId), { sessionOf });
   });
 
   app.post('/api/mobile/auth/customer/enable', once, async (request) => {
@@ -127,28 +137,37 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ctx.defaultPassword,
     );
     // Limited as sign-in is: a refused number counts as a failed attempt of that number and address.
-    const attempt = ctx.signIn.begin({ identifier: phone, address: request.ip });
-    const customer = customers.byPhone(phone);
-    if (!customer || users.isEnabled(customer.id, phone)) throw new ApiError(400, M.enableRefused);
-    const hash = await hashPassword(password);
-    // Checked again in the transaction: two enables may race across the hashing wait. The account
-    // and its session are stored together.
-    const answer = await ctx.idempotency.commit(
-      request,
-      () => {
-        const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
-        if (userId === null) throw new ApiError(400, M.enableRefused);
-        return signedIn(userId);
-      },
-      { sessionOf },
-    );
-    attempt.succeed();
-    return answer;
+    const attempt = await ctx.signIn.begin({ identifier: phone, address: request.ip });
+    try {
+      const customer = customers.byPhone(phone);
+      if (!customer || users.isEnabled(customer.id, phone)) {
+        attempt.fail();
+        throw new ApiError(400, M.enableRefused);
+      }
+      const hash = await ctx.hashing.hash(password);
+      // Checked again in the transaction: two enables may race across the hashing wait. The
+      // account and its session are stored together.
+      const answer = await ctx.idempotency.commit(
+        request,
+        () => {
+          const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
+          if (userId === null) throw new ApiError(400, M.enableRefused);
+          return signedIn(userId);
+        },
+        { sessionOf },
+      );
+      attempt.succeed();
+      return answer;
+    } finally {
+      // A number enabled meanwhile leaves no failure: it was no guess.
+      attempt.cancel();
+    }
   });
 
   app.post('/api/mobile/auth/guest/register', once, async (request) => {
     const body = bodyObject(request.body);
-    const name = text(body, 'name', { max: 150, required: M.nameRequired });
+    const name = personName(text(body, 'name', { max: 150, required: M.nameRequired }));
+    if (!/\p{L}/u.test(name)) throw new ApiError(400, M.nameNoLetters);
     const phone = phoneOf(body);
     const password = checkNewPassword(
       text(body, 'password', { max: 10_000, trim: false }),
@@ -175,11 +194,27 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       birthDate: text(body, 'birthDate', { max: 40 }),
       issueDate: text(body, 'issueDate', { max: 40 }),
     };
-    const taken = users.takenBy(phone, nationalId);
-    if (taken) throw takenRefusal(taken);
-    const hash = await hashPassword(password);
-    // Checked again in the transaction: two registrations may race across the hashing wait. The
-    // applicant, his account and its session are stored together.
+    // Every attempt counts, so that probing which numbers exist is slow from any one address.
+    ctx.registrations.take(
+      [
+        {
+          key: `address:${addressKey(request.ip)}`,
+          max: ctx.limits.registrationsPerAddress,
+          message: M.registerAddress,
+        },
+        ...[phone, nationalId]
+          .filter((n) => n !== '')
+          .map((n) => ({
+            key: `number:${n}`,
+            max: ctx.limits.registrationsPerNumber,
+            message: M.registerNumber,
+          })),
+      ],
+      ctx.now().getTime(),
+    );
+    // Hashed before the numbers are looked up: "already registered" costs the same time as "created".
+    const hash = await ctx.hashing.hash(password);
+    // Checked in the transaction: the applicant, his account and its session are stored together.
     return ctx.idempotency.commit(
       request,
       () => {

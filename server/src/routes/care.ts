@@ -84,8 +84,8 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const { userId } = customerOf(request);
       chatQuota(userId);
-      const upload = await readUpload(request, VOICE_UPLOAD);
-      const file = ctx.files.stage('voice', upload.data, upload.kind.ext);
+      const upload = await readUpload(request, VOICE_UPLOAD, ctx.files, 'voice');
+      const { file } = upload;
       return idempotency.commit(
         request,
         () => {
@@ -108,6 +108,7 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return reply
         .header('content-type', row.mime ?? 'application/octet-stream')
         .header('cache-control', 'private, no-store')
+        .header('content-disposition', 'attachment')
         .send(data);
     },
   );
@@ -144,12 +145,27 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { userId } = customerOf(request);
       const complaintId = Number(request.params.id);
       if (!complaints.isOwnedBy(complaintId, userId)) throw new ApiError(404, COMPLAINT_NOT_FOUND);
-      const upload = await readUpload(request, IMAGE_UPLOAD);
-      const file = ctx.files.stage('complaints', upload.data, upload.kind.ext);
+      // The day's photo bytes bound this one before its body is read, and again at the commit
+      // (photos may arrive in parallel).
+      const quotaBytes = limits.complaintPhotoMbPerDay * 1024 * 1024;
+      const photoQuota = `وصلت للحد الأقصى لصور الشكاوى في اليوم (${limits.complaintPhotoMbPerDay} ميجا)، جرّب تاني بكرة`;
+      const left = (): number => quotaBytes - complaints.photoBytesSince(userId, since(ctx, DAY_MS));
+      if (left() <= 0) throw new ApiError(429, photoQuota);
+      const byQuota = left() < IMAGE_UPLOAD.maxBytes;
+      const upload = await readUpload(
+        request,
+        byQuota
+          ? { ...IMAGE_UPLOAD, maxBytes: left(), tooLarge: photoQuota, tooLargeStatus: 429 }
+          : IMAGE_UPLOAD,
+        ctx.files,
+        'complaints',
+      );
+      const { file } = upload;
       return idempotency.commit(
         request,
         () => {
-          const photo = { fileName: file.name, mime: upload.kind.mime, size: upload.data.length };
+          if (upload.size > left()) throw new ApiError(429, photoQuota);
+          const photo = { fileName: file.name, mime: upload.kind.mime, size: upload.size };
           return { id: complaints.addPhoto(complaintId, photo, ctx.nowIso()) };
         },
         { digest: upload.digest, files: [file] },

@@ -14,6 +14,19 @@ import { bodyObject, num, round2, text, type Json } from '../validate';
 /** The highest amount of one request, as for a single product. */
 export const MAX_REQUEST_AMOUNT = 10_000_000;
 const MAX_LINES = 50;
+
+/** The documents the app sends: the checkout's three photos, and the types the request's page
+ *  offers. */
+export const DOCUMENT_TYPES: ReadonlySet<string> = new Set([
+  'بطاقة أمامي',
+  'بطاقة خلفي',
+  'صورة لايف',
+  'بطاقة',
+  'كهرباء',
+  'غاز',
+  'مفردات مرتب',
+  'أخرى',
+]);
 const DAY_MS = 86_400_000;
 
 function months(body: Json): number {
@@ -26,8 +39,8 @@ function months(body: Json): number {
 
 function downPayment(body: Json, amount: number): number {
   const value = num(body, 'downPayment', 0);
-  if (value < 0) throw new ApiError(400, 'المقدم لازم يكون صفر أو أكتر');
-  if (value > amount) throw new ApiError(400, 'المقدم مينفعش يكون أكبر من قيمة الطلب');
+  if (round2(value) < 0) throw new ApiError(400, 'المقدم لازم يكون صفر أو أكتر');
+  if (round2(value) > round2(amount)) throw new ApiError(400, 'المقدم مينفعش يكون أكبر من قيمة الطلب');
   return round2(value);
 }
 
@@ -118,7 +131,8 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyObject(request.body);
     const product = text(body, 'product', { max: 200, required: 'اسم المنتج مطلوب' });
     const amount = num(body, 'amount');
-    if (amount <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
+    // Judged after rounding to piastres, as stored: 0.001 is no amount.
+    if (round2(amount) <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
     const fields: NewRequest = {
       product,
       amount: round2(amount),
@@ -167,11 +181,23 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const row = ownRequest(request.params.id, userOf(request).userId);
       documentsQuota(row.id);
-      const upload = await readUpload(request, { ...IMAGE_UPLOAD, fields: ['docType'] });
+      const upload = await readUpload(
+        request,
+        {
+          ...IMAGE_UPLOAD,
+          fields: ['docType'],
+          checkFields: (fields) => {
+            const docType = (fields.docType ?? '').trim();
+            if (docType === '') throw new ApiError(400, 'اختار نوع المستند');
+            if (!DOCUMENT_TYPES.has(docType))
+              throw new ApiError(400, 'نوع المستند ده مش من الأنواع المعروفة');
+          },
+        },
+        ctx.files,
+        'documents',
+      );
       const docType = (upload.fields.docType ?? '').trim();
-      if (docType === '') throw new ApiError(400, 'اختار نوع المستند');
-      if (docType.length > 100) throw new ApiError(400, 'نوع المستند أطول من المسموح');
-      const file = ctx.files.stage('documents', upload.data, upload.kind.ext);
+      const { file } = upload;
       return idempotency.commit(
         request,
         () => {
@@ -180,7 +206,7 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
           const createdOn = ctx.nowIso();
           const id = requests.addDocument(
             row.id,
-            { docType, fileName: file.name, mime: upload.kind.mime, size: upload.data.length },
+            { docType, fileName: file.name, mime: upload.kind.mime, size: upload.size },
             createdOn,
           );
           return { id, docType, createdOn: ctx.localTime(createdOn) };

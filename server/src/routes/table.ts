@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 const EARTH_RADIUS_M = 6378137;
 const ROAD_FACTOR = 1.3;
 const SPEED_M_PER_S = 35000 / 3600;
-const MAX_POINTS = 100;
 
 export function haversineMetres(a: readonly [number, number], b: readonly [number, number]): number {
   const [lng1, lat1] = a.map((v) => (v * Math.PI) / 180);
@@ -17,10 +16,25 @@ export function haversineMetres(a: readonly [number, number], b: readonly [numbe
 
 const round1 = (v: number): number => Math.round(v * 10) / 10;
 
-class InvalidQuery extends Error {}
-
 // The routing service's own error body, with the Arabic sentence every answer of this server carries.
 const INVALID_QUERY_AR = 'بيانات حساب المسافات مش مظبوطة';
+const TOO_MANY_AR = 'عدد النقط في حساب المسافات أكبر من المسموح';
+
+/** Coordinates per query and entries per sources/destinations list: the answer is at most their
+ *  product in cells, so one query can never build a large answer. */
+export interface TableLimits {
+  tableCoordinates: number;
+  tableIndexes: number;
+}
+
+class InvalidQuery extends Error {
+  constructor(
+    message: string,
+    readonly arabic = INVALID_QUERY_AR,
+  ) {
+    super(message);
+  }
+}
 
 /** A query parameter given once, or absent; a repeated one is refused. */
 function single(raw: string | string[] | undefined, name: string): string | undefined {
@@ -28,10 +42,9 @@ function single(raw: string | string[] | undefined, name: string): string | unde
   return raw;
 }
 
-function parsePoints(raw: string): [number, number][] {
+function parsePoints(raw: string, max: number): [number, number][] {
   const pairs = raw.split(';');
-  if (pairs.length === 0 || pairs.length > MAX_POINTS)
-    throw new InvalidQuery('Too many or too few coordinates.');
+  if (pairs.length > max) throw new InvalidQuery('Too many coordinates.', TOO_MANY_AR);
   return pairs.map((pair) => {
     const parts = pair.split(',');
     if (parts.length !== 2 || parts.some((p) => !/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(p.trim()))) {
@@ -43,23 +56,30 @@ function parsePoints(raw: string): [number, number][] {
   });
 }
 
-function parseIndexes(raw: string | undefined, count: number): number[] {
+function parseIndexes(raw: string | undefined, count: number, max: number): number[] {
   if (raw === undefined || raw === '' || raw === 'all') return [...Array(count).keys()];
-  return raw.split(';').map((p) => {
+  const list = raw.split(';');
+  // Repeats are allowed (the service answers them), up to the cap.
+  if (list.length > max) throw new InvalidQuery('Too many indexes.', TOO_MANY_AR);
+  return list.map((p) => {
     if (!/^\d+$/.test(p) || Number(p) >= count) throw new InvalidQuery('Index out of range.');
     return Number(p);
   });
 }
 
-export function tableRoutes(app: FastifyInstance): void {
+export function tableRoutes(app: FastifyInstance, limits: TableLimits): void {
   app.get<{ Params: { coords: string }; Querystring: Record<string, string | string[] | undefined> }>(
     '/table/v1/driving/:coords',
     async (request, reply) => {
       try {
-        const points = parsePoints(request.params.coords);
+        const points = parsePoints(request.params.coords, limits.tableCoordinates);
         const q = request.query;
-        const sources = parseIndexes(single(q.sources, 'sources'), points.length);
-        const destinations = parseIndexes(single(q.destinations, 'destinations'), points.length);
+        const sources = parseIndexes(single(q.sources, 'sources'), points.length, limits.tableIndexes);
+        const destinations = parseIndexes(
+          single(q.destinations, 'destinations'),
+          points.length,
+          limits.tableIndexes,
+        );
         const annotations = (single(q.annotations, 'annotations') ?? 'duration').split(',');
         if (annotations.some((a) => a !== 'distance' && a !== 'duration')) {
           throw new InvalidQuery('Annotations must be distance and/or duration.');
@@ -82,7 +102,7 @@ export function tableRoutes(app: FastifyInstance): void {
         if (err instanceof InvalidQuery)
           return reply
             .code(400)
-            .send({ code: 'InvalidQuery', message: err.message, errorMessage: INVALID_QUERY_AR });
+            .send({ code: 'InvalidQuery', message: err.message, errorMessage: err.arabic });
         throw err;
       }
     },

@@ -26,6 +26,10 @@ export function createComplaintsStore(db: Database) {
   const insert = db.prepare(
     "INSERT INTO complaints (user_id, message, status, created_on) VALUES (?, ?, 'Open', ?)",
   );
+  const photoBytesSince = db.prepare(
+    `SELECT COALESCE(SUM(p.size), 0) AS n FROM complaint_photos p JOIN complaints c ON c.id = p.complaint_id
+     WHERE c.user_id = ? AND p.created_on > ?`,
+  );
   const owned = db.prepare('SELECT 1 FROM complaints WHERE id = ? AND user_id = ?');
   const insertPhoto = db.prepare(
     'INSERT INTO complaint_photos (complaint_id, file_name, mime, size, created_on) VALUES (?, ?, ?, ?, ?)',
@@ -40,6 +44,10 @@ export function createComplaintsStore(db: Database) {
     /** Files an open complaint; answers its id. */
     add: (userId: number, message: string, at: string): number =>
       Number(insert.run(userId, message, at).lastInsertRowid),
+
+    /** Bytes of the photos the user attached since the instant given. */
+    photoBytesSince: (userId: number, since: string): number =>
+      (photoBytesSince.get(userId, since) as { n: number }).n,
 
     isOwnedBy: (id: number, userId: number): boolean => owned.get(id, userId) !== undefined,
 

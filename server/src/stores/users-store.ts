@@ -61,7 +61,7 @@ export function createUsersStore(db: Database, sessions: SessionsStore) {
     `INSERT INTO users (phone, national_id, full_name, role, applicant_id, password_hash, created_on)
      VALUES (?, ?, ?, 'guest', ?, ?, ?)`,
   );
-  const setPasswordHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setPasswordHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
   /** An app account or a company customer (who may still enable his) already has this number. */
   const takenBy = (phone: string, nationalId: string): Taken | null => {
@@ -144,11 +144,18 @@ export function createUsersStore(db: Database, sessions: SessionsStore) {
       })();
     },
 
-    /** Sets the new password and ends every other session of the account, together. */
-    changePassword(userId: number, passwordHash: string, keepSessionId: number): void {
-      db.transaction(() => {
-        setPasswordHash.run(passwordHash, userId);
+    /** Sets the new password, if the stored one is still the one checked, and ends every other
+     *  session of the account, together; false when the password was changed meanwhile. */
+    changePassword(
+      userId: number,
+      checkedHash: string,
+      passwordHash: string,
+      keepSessionId: number,
+    ): boolean {
+      return db.transaction(() => {
+        if (setPasswordHash.run(passwordHash, userId, checkedHash).changes !== 1) return false;
         sessions.endOthers(userId, keepSessionId);
+        return true;
       })();
     },
   };
