@@ -5,7 +5,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { axeViolations, lowContrast, namesWithoutText, smallTargets } from '../support/audit';
-import { CUSTOMER, shot, signInAsCustomer, signInAsGuest } from '../support/app';
+import {
+  CUSTOMER,
+  previewWithoutPendingReschedule,
+  shot,
+  signInAsCustomer,
+  signInAsGuest,
+} from '../support/app';
 import { BACKEND_URL } from '../support/env';
 import { blackJpeg } from '../support/photos';
 
@@ -84,8 +90,8 @@ test('a visitor finds the signed-out pages and the shop within reach and readabl
   await audit.check('catalog, with a piece in the cart');
   await page.getByTestId('catalog-cart-button').click();
   await expect(page).toHaveURL(/\/cart$/);
-  await expect(visible(page, 'cart-total')).toBeVisible();
   await expect(page.getByTestId('installment-monthly')).toBeVisible();
+  await expect(visible(page, 'cart-bar-amount')).toBeVisible();
   await audit.check('cart');
   await shot(page, 'audit-cart');
   await visible(page, 'cart-months').click();
@@ -123,6 +129,8 @@ test('a customer finds every page of his account within reach and readable', asy
   await expect(page.getByTestId('notifications-list')).toBeVisible();
   await audit.check('notifications');
   await page.getByTestId('back').click();
+  // The request's dialog is reached as without a pending request (another journey may have sent one).
+  await previewWithoutPendingReschedule(page);
   await page.getByTestId('reschedule-tile').click();
   await expect(page.getByText('القسط الجديد للأقساط المتبقية')).toBeVisible();
   await audit.check('reschedule');
