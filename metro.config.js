@@ -14,6 +14,8 @@ const toolkitIconNames = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const upstream = config.resolver.resolveRequest;
+// The web's Cairo faces are WOFF2 files (src/core/theme/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (toolkitIconNames.has(moduleName) && context.originModulePath.includes(inToolkit))
