@@ -14,6 +14,8 @@ const toolkitIconNames = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const upstream = config.resolver.resolveRequest;
+// The web's Cairo faces are WOFF2 files (src/core/theme/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (toolkitIconNames.has(moduleName) && context.originModulePath.includes(inToolkit))
@@ -21,12 +23,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Modules are initialised when first used, not all at start: the first screen runs only what it
-// draws (every screen's module is still in the bundle).
+// On the web, modules are initialised when first used, not all at start: the first screen runs only
+// what it draws (every screen's module is still in the bundle). Not on the phone: there every use
+// of an inlined import is a call of its own in the Hermes bytecode (about 75 KB in all), while the
+// pages' modules are still first run when the router builds their page.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await upstreamTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, transformOptions, ...rest) => {
+  const options = await upstreamTransformOptions(entryPoints, transformOptions, ...rest);
+  const inlineRequires = transformOptions.platform === 'web';
+  return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
 module.exports = config;

@@ -31,7 +31,7 @@ test('the login screen shows while Cairo is still on its way, and nothing moves 
   page,
 }) => {
   const held: Route[] = [];
-  await page.route(/Cairo_\d+\w+.*\.ttf/, (route) => {
+  await page.route(/cairo-\d{3}\.\w+\.woff2/, (route) => {
     held.push(route);
   });
   await page.goto('/');
@@ -49,7 +49,7 @@ test('the login screen shows while Cairo is still on its way, and nothing moves 
   fs.writeFileSync(path.join(SHOTS, 'login-before-cairo.png'), Buffer.from(data, 'base64'));
 
   for (const route of held.splice(0)) await route.continue();
-  await page.unroute(/Cairo_\d+\w+.*\.ttf/);
+  await page.unroute(/cairo-\d{3}\.\w+\.woff2/);
   await expect
     .poll(() => page.evaluate(() => document.fonts.check('16px Cairo_400Regular', 'أهلاً')), {
       timeout: 10_000,

@@ -3,6 +3,8 @@ import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { firstScreenBytes } from './budgets.mjs';
+
 export const VIEWPORT = { width: 412, height: 915 };
 
 /** Network and CPU conditions of a run, applied through the DevTools protocol. */
@@ -147,7 +149,8 @@ const waitShown = (page, timeout) =>
 
 /**
  * One cold start: a fresh browser context (nothing stored, cache off), the page opened at `url`,
- * timed to the first frame showing `target`. Resolves with that time and the long tasks before it.
+ * timed to the first frame showing `target`. Resolves with that time, the long tasks before it and
+ * the bytes moved before it (firstScreenBytes).
  */
 export async function coldStart(browser, { url, target, profile, timeoutMs, shot }) {
   const { context, page } = await openPage(browser, target, profile);
@@ -155,8 +158,18 @@ export async function coldStart(browser, { url, target, profile, timeoutMs, shot
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     await waitShown(page, timeoutMs);
     const { shownAt, longTasks } = await page.evaluate(() => globalThis.__bench);
+    const entries = await page.evaluate(() =>
+      [
+        ...globalThis.performance.getEntriesByType('navigation'),
+        ...globalThis.performance.getEntriesByType('resource'),
+      ].map((e) => ({ name: e.name, startTime: e.startTime, transferSize: e.transferSize })),
+    );
     if (shot) await page.screenshot({ path: shot });
-    return { ms: shownAt, longTasks: longTasks.filter((t) => t.start < shownAt) };
+    return {
+      ms: shownAt,
+      longTasks: longTasks.filter((t) => t.start < shownAt),
+      bytes: firstScreenBytes(entries, shownAt),
+    };
   } finally {
     await context.close();
   }

@@ -12,6 +12,29 @@ export const SIZE_BUDGETS = [
 /** The byte figures CI checks (the raw web JS follows the gzip figure and is not checked). */
 export const CI_SIZE_KEYS = ['webJsGzip9Bytes', 'androidHbcBytes', 'androidAssetBytes'];
 
+/** What the first screen costs on the wire, each with the ratio to the bare app's it may reach. */
+export const FIRST_SCREEN_BUDGETS = [
+  { key: 'js', name: 'JS transferred before the login button shows (gzip)', ratio: 1.05 },
+  { key: 'all', name: 'all bytes transferred before the login button shows', ratio: 1.25 },
+];
+
+/**
+ * The bytes a page moved over the wire before its first screen showed, from its navigation and
+ * resource timing entries (`name`, `startTime`, `transferSize`): every request started before
+ * `shownAt` counts whole (one still under way at that frame competed for the same line), JS being
+ * the .js files among them.
+ */
+export function firstScreenBytes(entries, shownAt) {
+  let js = 0;
+  let all = 0;
+  for (const e of entries) {
+    if (!(e.startTime < shownAt)) continue;
+    all += e.transferSize;
+    if (/\.js$/.test(new URL(e.name).pathname)) js += e.transferSize;
+  }
+  return { js, all };
+}
+
 /** Cold start to the first screen, by profile: the ratio of medians it may reach. */
 export const START_BUDGETS = { plain: 1.15, slow3g: 1.25, cpu4x: 1.15 };
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { budgetLine, judgeBytes, judgeTime, sizeVerdicts, summary } from './budgets.mjs';
+import { budgetLine, firstScreenBytes, judgeBytes, judgeTime, sizeVerdicts, summary } from './budgets.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
 describe('byte budgets', () => {
@@ -88,4 +88,18 @@ describe('export sizes', () => {
     expect(() => androidSizes(dir)).toThrow(/no Hermes bytecode/);
     expect(() => webSizes(path.join(dir, 'missing'))).toThrow(/web export not found/);
   });
+});
+
+test("the first screen's bytes: every request started before it showed, JS by its path", () => {
+  const entries = [
+    { name: 'http://127.0.0.1:1/login', startTime: 0, transferSize: 1_300 },
+    { name: 'http://127.0.0.1:1/_expo/static/js/web/entry-1.js?v=2', startTime: 20, transferSize: 400_000 },
+    { name: 'http://127.0.0.1:1/assets/app-icons-mc.ttf', startTime: 200, transferSize: 3_000 },
+    // Under way when the screen showed: counts whole.
+    { name: 'http://127.0.0.1:1/_expo/static/js/web/login-2.js', startTime: 499, transferSize: 9_000 },
+    // Asked for after it showed (the idle font load, a later page's chunk): not counted.
+    { name: 'http://127.0.0.1:1/assets/cairo-400.abc.woff2', startTime: 500, transferSize: 20_000 },
+    { name: 'http://127.0.0.1:1/_expo/static/js/web/home-3.js', startTime: 900, transferSize: 50_000 },
+  ];
+  expect(firstScreenBytes(entries, 500)).toEqual({ js: 409_000, all: 413_300 });
 });

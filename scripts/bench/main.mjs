@@ -10,6 +10,7 @@ import { startBackend } from './backend.mjs';
 import { PROFILES, VIEWPORT, catalogKeystrokes, coldStart, heapAtStart, launch, signIn } from './browser.mjs';
 import {
   CI_SIZE_KEYS,
+  FIRST_SCREEN_BUDGETS,
   SIZE_BUDGETS,
   START_BUDGETS,
   budgetLine,
@@ -17,6 +18,7 @@ import {
   formatBytes,
   formatMs,
   formatRatio,
+  judgeBytes,
   judgeTime,
   sizeVerdicts,
   summary,
@@ -38,12 +40,15 @@ const CUSTOMER = { phone: '01000000001', password: '807290' };
 /** Typed in the catalog's search, one key at a time: the first three letters of a brand's name. */
 const SEARCH_KEYS = ['س', 'ا', 'م'];
 const TYPING_RUNS = 5;
+/** Cold starts per app for the first screen's bytes (they vary only by a request's timing). */
+const FIRST_SCREEN_RUNS = 3;
 const MEMORY_RUNS = 3;
 
 const HELP = `npm run bench [-- options]
 
   --only sizes,start,signin  run only these parts (default: all)
-                             sizes:  web and Android exports of both apps, bytes against the budgets
+                             sizes:  web and Android exports of both apps, bytes against the budgets,
+                                     and the bytes each moves before its first screen shows
                              start:  cold start to the first screen, app and bare app interleaved
                              signin: requests and long tasks from sign-in to 10 s idle on the dashboard
                              typing: the catalog's search typed as a visitor, each keystroke to its frame
@@ -174,6 +179,59 @@ async function measureStarts(opts, urls, workDir) {
     await browser.close();
   }
   return results;
+}
+
+/** The bytes each app moves before its first screen shows: plain cold starts, interleaved. */
+async function measureFirstScreen(urls) {
+  const browser = await launch();
+  const runs = { app: [], bare: [] };
+  try {
+    for (let i = 1; i <= FIRST_SCREEN_RUNS; i++)
+      for (const which of i % 2 ? ['app', 'bare'] : ['bare', 'app']) {
+        const run = await coldStart(browser, {
+          url: urls[which],
+          target: FIRST_SCREEN_TEXT,
+          profile: PROFILES.plain,
+          timeoutMs: TIMEOUTS.plain,
+        });
+        runs[which].push(run.bytes);
+        say(
+          `first screen ${i}/${FIRST_SCREEN_RUNS}: ${which} JS ${formatBytes(run.bytes.js)}, all ${formatBytes(run.bytes.all)}`,
+        );
+      }
+  } finally {
+    await browser.close();
+  }
+  return runs;
+}
+
+function firstScreenReport(runs) {
+  const median = (which, key) => summary(runs[which].map((b) => b[key])).median;
+  const rows = FIRST_SCREEN_BUDGETS.map((b) => ({
+    name: b.name,
+    ...judgeBytes(Math.round(median('app', b.key)), Math.round(median('bare', b.key)), b.ratio),
+  }));
+  return {
+    rows,
+    text: [
+      `Bytes on the wire before the first screen shows (median of ${FIRST_SCREEN_RUNS} plain cold starts each; files`,
+      '  served gzip -9 but fonts and images; every request started before that frame, headers included)',
+      table(
+        [
+          ['figure', 'app', 'bare app', 'ratio', 'budget', ''],
+          ...rows.map((r) => [
+            r.name,
+            formatBytes(r.bytes),
+            formatBytes(r.baseline),
+            formatRatio(r.ratio),
+            formatBudget(r.budget),
+            verdictWord(r.ok),
+          ]),
+        ],
+        [1, 2, 3],
+      ),
+    ].join('\n'),
+  };
 }
 
 async function measureSignIn(url, workDir) {
@@ -416,6 +474,7 @@ async function main() {
       ['bare', dirs['bare-web']],
     ]) {
       const wanted =
+        opts.parts.includes('sizes') ||
         opts.parts.includes('start') ||
         opts.parts.includes('memory') ||
         (which === 'app' && (opts.parts.includes('signin') || opts.parts.includes('typing')));
@@ -425,6 +484,12 @@ async function main() {
       servers[which] = s.url;
     }
 
+    if (opts.parts.includes('sizes')) {
+      const runs = await measureFirstScreen(servers);
+      const { rows, text } = firstScreenReport(runs);
+      json.firstScreen = { runs, rows };
+      report.push(text);
+    }
     if (opts.parts.includes('start')) {
       const results = await measureStarts(opts, servers, workDir);
       const { text, figures } = startReport(results, opts);
@@ -456,7 +521,7 @@ async function main() {
   const head = [
     `Zaylun benchmark: the app against the bare Expo Router + Paper app (${path.relative(process.cwd(), BASELINE_DIR)}), both built and measured in this run`,
     `${json.date}; ${json.cpus} CPUs; load average (1, 5, 15 min) at start ${loadAtStart}, at end ${json.loadAtEnd}`,
-    `budgets: ${SIZE_BUDGETS.map((b) => `${b.name} ${formatBudget(b.ratio)}`).join('; ')};`,
+    `budgets: ${[...SIZE_BUDGETS, ...FIRST_SCREEN_BUDGETS].map((b) => `${b.name} ${formatBudget(b.ratio)}`).join('; ')};`,
     `  cold start ${Object.entries(START_BUDGETS)
       .map(([k, r]) => `${PROFILES[k].label} ${formatBudget(r)}`)
       .join(', ')} (ratios to the bare app)`,

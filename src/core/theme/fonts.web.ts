@@ -2,22 +2,23 @@
 // for after the root's first frame instead of before the first screen. Each face swaps in when it has arrived; until then
 // the text is drawn in a fallback face cut to Cairo's vertical metrics, so every line, field and
 // button already has the height it will have in Cairo and nothing moves when Cairo swaps in.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
+// The faces are WOFF2 subsets of the package's files (Arabic, Basic Latin, the general punctuation
+// and every character of the app's texts: scripts/subset-cairo.mjs), a fifth of their size.
 import { FontDisplay } from 'expo-font';
 
 import { addPageStyle } from './page-style';
 
 const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
 
+// The linter's list of asset files that may be required has no WOFF2.
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const FontFiles = {
-  Cairo_400Regular: swap(Cairo_400Regular),
-  Cairo_600SemiBold: swap(Cairo_600SemiBold),
-  Cairo_700Bold: swap(Cairo_700Bold),
-  Cairo_800ExtraBold: swap(Cairo_800ExtraBold),
+  Cairo_400Regular: swap(require('../../../assets/fonts/cairo-400.woff2')),
+  Cairo_600SemiBold: swap(require('../../../assets/fonts/cairo-600.woff2')),
+  Cairo_700Bold: swap(require('../../../assets/fonts/cairo-700.woff2')),
+  Cairo_800ExtraBold: swap(require('../../../assets/fonts/cairo-800.woff2')),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // How wide Cairo's letters run, weight by weight, against the fallback's regular face (the median
 // over the app's own lines, measured in Chromium against DejaVu Sans): the fallback is scaled to
