@@ -12,6 +12,7 @@ import { errorText } from '@/core/network/api-exception';
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { Text } from '@/core/ui/text';
+import { buttonBox } from '@/core/ui/touch-target';
 
 import { Locations } from '@/app-router';
 import { planQuery } from '@/features/catalog/api';
@@ -53,7 +54,14 @@ export function PlanReview() {
       <Card.Content style={styles.content}>
         <View style={styles.row}>
           <Text style={styles.heading}>خطة التقسيط</Text>
-          <Button mode="text" compact onPress={toCart} labelStyle={styles.change} testID="plan-review-change">
+          <Button
+            mode="text"
+            compact
+            onPress={toCart}
+            labelStyle={styles.change}
+            contentStyle={buttonBox}
+            testID="plan-review-change"
+          >
             غيّر من السلة
           </Button>
         </View>
