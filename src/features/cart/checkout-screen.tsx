@@ -9,25 +9,26 @@
 import { useIsMutating } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStore } from '@/core/inject';
 import { errorText } from '@/core/network/api-exception';
-import { PHOTO_PROBLEM_TEXT, photoProblemOf, type PhotoProblem } from '@/core/photo-check';
-import { imagePickerProvider, type PickedImage } from '@/core/platform/image-picker';
-import { photoPixelsProvider } from '@/core/platform/photo-pixels';
+import { PHOTO_PROBLEM_TEXT } from '@/core/photo-check';
+import type { PickImageOptions } from '@/core/platform/image-picker';
 import { useNoScreenCapture } from '@/core/platform/screen-capture';
 import { Fonts } from '@/core/theme/fonts';
+import type { IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
-import { useMounted } from '@/core/ui/hooks';
+import { useSubmitForm } from '@/core/ui/use-submit-form';
+import { usePhotoSlot, type PhotoSlot, type PhotoSlotOptions } from '@/core/ui/use-photo-slot';
 import { toast } from '@/core/ui/snackbar';
 
 import { homeOf } from '@/app-router';
 import { sessionProvider } from '@/features/auth/auth-controller';
 import { AuthStatus } from '@/features/auth/models';
-import { choosePhotoSource, type PhotoSource } from '@/features/requests/document-flow';
+import { choosePhotoSource } from '@/features/requests/document-flow';
 import { fullRequestItem } from '@/features/requests/models';
 import { SubmitButton } from '@/core/ui/submit-button';
 import { Text } from '@/core/ui/text';
@@ -43,18 +44,7 @@ import {
 import { PhotoTile, SignedInCard, SummaryCard } from './checkout/checkout-parts';
 import { PlanReview } from './checkout/plan-review';
 import { MSG_PHOTOS_MISSING, checkoutSubmissionProvider, type DocSlot } from './checkout/checkout-submission';
-import {
-  VisitorForm,
-  applicantFrom,
-  emptyVisitor,
-  validateVisitor,
-  type VisitorErrors,
-  type VisitorKey,
-} from './checkout/visitor-form';
-
-type Photos = Record<DocSlot, PickedImage | null>;
-/** What the check found in a slot's photo, and the picker it came from (to take it again). */
-type Problems = Record<DocSlot, { problem: PhotoProblem; source: PhotoSource } | null>;
+import { VisitorForm, applicantFrom, emptyVisitor, validateVisitor } from './checkout/visitor-form';
 
 /**
  * Goes home as the only page: what lies under the checkout (the catalog, the cart, a sign-in page)
@@ -74,77 +64,30 @@ function sent(store: AppStore): void {
 
 const isSignedIn = (status: AuthStatus) => status === AuthStatus.customer || status === AuthStatus.guest;
 
-export function CheckoutScreen() {
-  const store = useStore();
-  const auth = useAtomValue(sessionProvider);
-  const count = useAtomValue(cartCountProvider);
-  const total = useAtomValue(cartTotalProvider);
-  const picker = useAtomValue(imagePickerProvider);
-  const pixels = useAtomValue(photoPixelsProvider);
+const DOC_SLOTS: readonly DocSlot[] = ['front', 'back', 'live'];
+const LIVE_PHOTO: PickImageOptions = { source: 'camera', maxWidth: 1400, quality: 70, preferFront: true };
+const slotOptions: PhotoSlotOptions<DocSlot> = {
+  pickOptions: (source, slot) => (slot === 'live' ? LIVE_PHOTO : { source, maxWidth: 1600, quality: 70 }),
+  // Advice only: the photo is already taken; its problem shows while it is still the slot's photo.
+  kindOf: (slot) => (slot === 'live' ? 'selfie' : 'idSide'),
+};
+
+/** The three required photos; the uploads read them when their turn comes, so a photo picked again is sent. */
+function useDocumentSlots(): Record<DocSlot, PhotoSlot<DocSlot>> {
+  return {
+    front: usePhotoSlot(slotOptions),
+    back: usePhotoSlot(slotOptions),
+    live: usePhotoSlot(slotOptions),
+  };
+}
+
+/**
+ * A checkout opened while an earlier one's sending runs follows it and tells its outcome while it
+ * is shown; one opened after such a run failed unseen tells its failure. A failure that ends while
+ * no checkout is shown is kept by the run for the next one.
+ */
+function useRunningCheckout(store: AppStore): void {
   const submission = useAtomValue(checkoutSubmissionProvider);
-  const checkout = useCheckout();
-  const mounted = useMounted();
-  const signedIn = isSignedIn(auth.status);
-  useNoScreenCapture();
-
-  const [photos, setPhotos] = useState<Photos>({ front: null, back: null, live: null });
-  // The uploads read the photos when their turn comes, so a photo picked again meanwhile is sent.
-  const photosRef = useRef(photos);
-  // What the check on the phone found in each photo, until the user keeps it or picks another.
-  const [problems, setProblems] = useState<Problems>({ front: null, back: null, live: null });
-  const [values, setValues] = useState(emptyVisitor);
-  const [errors, setErrors] = useState<VisitorErrors>({});
-  // Busy while a sending runs, whichever checkout started it.
-  const submitting = useIsMutating({ mutationKey: checkoutKeys.send() }) > 0;
-
-  const setProblem = (slot: DocSlot, found: Problems[DocSlot]) =>
-    setProblems((p) => (p[slot] === found ? p : { ...p, [slot]: found }));
-
-  const setPhoto = (slot: DocSlot, image: PickedImage, source: PhotoSource) => {
-    photosRef.current = { ...photosRef.current, [slot]: image };
-    setPhotos(photosRef.current);
-    setProblem(slot, null);
-    // Advice only: the photo is already taken; its problem shows if it is still the slot's photo.
-    void photoProblemOf(() => pixels.sample(image.uri), slot === 'live' ? 'selfie' : 'idSide').then(
-      (problem) => {
-        if (mounted() && photosRef.current[slot] === image) {
-          setProblem(slot, problem === null ? null : { problem, source });
-        }
-      },
-    );
-  };
-
-  /** Picks the slot's photo; `again` skips the source sheet of an ID side and opens that picker. */
-  const pick = async (slot: DocSlot, again?: PhotoSource) => {
-    try {
-      let image: PickedImage | null;
-      let source: PhotoSource | null = 'camera';
-      if (slot === 'live') {
-        image = await picker.pickImage({ source: 'camera', maxWidth: 1400, quality: 70, preferFront: true });
-      } else {
-        source = again ?? (await choosePhotoSource());
-        if (source === null) return;
-        image = await picker.pickImage({ source, maxWidth: 1600, quality: 70 });
-      }
-      if (image !== null && mounted()) setPhoto(slot, image, source);
-    } catch (e) {
-      if (mounted()) toast(errorText(e));
-    }
-  };
-
-  const warning = (slot: DocSlot) => {
-    const found = problems[slot];
-    return found === null ? null : PHOTO_PROBLEM_TEXT[found.problem];
-  };
-  /** "Take it again": the same picker the slot's photo came from. */
-  const retake = (slot: DocSlot) => {
-    const found = problems[slot];
-    if (found !== null) void pick(slot, found.source);
-  };
-
-  // A checkout opened while an earlier one's sending runs follows it and tells its outcome while it
-  // is shown; one opened after such a run failed unseen tells its failure. A failure that ends
-  // while no checkout is shown is kept by the run for the next one.
   useEffect(() => {
     let shown = true;
     const release = submission.watch();
@@ -167,11 +110,21 @@ export function CheckoutScreen() {
       release();
     };
   }, [store, submission]);
+}
 
-  const onChange = (key: VisitorKey, text: string) => {
-    setValues((v) => ({ ...v, [key]: text }));
-    if (errors[key]) setErrors((e) => ({ ...e, [key]: undefined }));
-  };
+export function CheckoutScreen() {
+  const store = useStore();
+  const auth = useAtomValue(sessionProvider);
+  const count = useAtomValue(cartCountProvider);
+  const total = useAtomValue(cartTotalProvider);
+  const checkout = useCheckout();
+  const signedIn = isSignedIn(auth.status);
+  useNoScreenCapture();
+  useRunningCheckout(store);
+  const slots = useDocumentSlots();
+  const visitorForm = useSubmitForm(emptyVisitor, validateVisitor);
+  // Busy while a sending runs, whichever checkout started it.
+  const submitting = useIsMutating({ mutationKey: checkoutKeys.send() }) > 0;
 
   const submit = () => {
     Keyboard.dismiss();
@@ -183,20 +136,18 @@ export function CheckoutScreen() {
       return;
     }
     // Everything that stops the sending is told at once: the missing photos and every field's message.
-    const current = photosRef.current;
-    const photosMissing = !current.front || !current.back || !current.live;
+    const photosMissing = DOC_SLOTS.some((slot) => slots[slot].current() === null);
     if (photosMissing) toast(MSG_PHOTOS_MISSING);
-    const found = visitor ? validateVisitor(values) : {};
-    setErrors(found);
-    if (photosMissing || Object.keys(found).length > 0) return;
+    const valid = visitor ? visitorForm.validate() : true;
+    if (photosMissing || !valid) return;
     const items = lines.map((l) => fullRequestItem(l.product.id, l.product.name, l.product.price, l.qty));
     checkout.mutate(
       {
-        applicant: visitor ? applicantFrom(values) : null,
+        applicant: visitor ? applicantFrom(visitorForm.values) : null,
         items,
         months: store.get(cartMonthsProvider),
         downPayment: store.get(cartDownPaymentProvider),
-        photo: (slot) => photosRef.current[slot],
+        photo: (slot) => slots[slot].current()?.image ?? null,
         session: () => store.get(sessionProvider),
       },
       { onSuccess: () => sent(store), onError: (e) => toast(errorText(e)) },
@@ -214,52 +165,77 @@ export function CheckoutScreen() {
       >
         <PlanReview />
         <SummaryCard count={count} total={total} />
-        <View style={styles.headingRow}>
-          <Text style={styles.heading}>المستندات المطلوبة</Text>
-          <Text style={styles.required}>(إلزامي)</Text>
-        </View>
-        <Text style={styles.note}>لإتمام الطلب لازم ترفع صورة البطاقة (أمامي + خلفي) وصورة شخصية لايف.</Text>
-        <View style={styles.tiles}>
-          <View style={styles.half}>
-            <PhotoTile
-              label="بطاقة أمامي"
-              icon="badge_outlined"
-              photo={photos.front}
-              onPress={() => void pick('front')}
-              warning={warning('front')}
-              onRetake={() => retake('front')}
-              onKeep={() => setProblem('front', null)}
-              testID="photo-front"
-            />
-          </View>
-          <View style={styles.half}>
-            <PhotoTile
-              label="بطاقة خلفي"
-              icon="badge_outlined"
-              photo={photos.back}
-              onPress={() => void pick('back')}
-              warning={warning('back')}
-              onRetake={() => retake('back')}
-              onKeep={() => setProblem('back', null)}
-              testID="photo-back"
-            />
-          </View>
-        </View>
-        <PhotoTile
-          label="صورة شخصية لايف (سيلفي)"
-          icon="camera_front_outlined"
-          photo={photos.live}
-          onPress={() => void pick('live')}
-          warning={warning('live')}
-          onRetake={() => retake('live')}
-          onKeep={() => setProblem('live', null)}
-          tall
-          testID="photo-live"
-        />
-        {signedIn ? <SignedInCard /> : <VisitorForm values={values} errors={errors} onChange={onChange} />}
+        <DocumentPhotos slots={slots} />
+        {signedIn ? (
+          <SignedInCard />
+        ) : (
+          <VisitorForm
+            values={visitorForm.values}
+            errors={visitorForm.errors}
+            onChange={visitorForm.change}
+          />
+        )}
         <SubmitButton label="إرسال الطلب" busy={submitting} onPress={submit} testID="checkout-submit" />
       </ScrollView>
     </View>
+  );
+}
+
+/** Picks a slot's photo: an ID side from the source the user chooses, the selfie from the front camera. */
+async function pickInto(slot: DocSlot, photoSlot: PhotoSlot<DocSlot>): Promise<void> {
+  const source = slot === 'live' ? 'camera' : await choosePhotoSource();
+  if (source !== null) await photoSlot.pick(source, slot);
+}
+
+function SlotTile({
+  slot,
+  photoSlot,
+  ...tile
+}: {
+  slot: DocSlot;
+  photoSlot: PhotoSlot<DocSlot>;
+  label: string;
+  icon: IconName;
+  tall?: boolean;
+}) {
+  const problem = photoSlot.photo?.problem ?? null;
+  return (
+    <PhotoTile
+      {...tile}
+      photo={photoSlot.photo?.image ?? null}
+      onPress={() => void pickInto(slot, photoSlot)}
+      warning={problem === null ? null : PHOTO_PROBLEM_TEXT[problem]}
+      onRetake={() => void photoSlot.retake()}
+      onKeep={photoSlot.keep}
+      testID={`photo-${slot}`}
+    />
+  );
+}
+
+function DocumentPhotos({ slots }: { slots: Record<DocSlot, PhotoSlot<DocSlot>> }) {
+  return (
+    <>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>المستندات المطلوبة</Text>
+        <Text style={styles.required}>(إلزامي)</Text>
+      </View>
+      <Text style={styles.note}>لإتمام الطلب لازم ترفع صورة البطاقة (أمامي + خلفي) وصورة شخصية لايف.</Text>
+      <View style={styles.tiles}>
+        <View style={styles.half}>
+          <SlotTile slot="front" photoSlot={slots.front} label="بطاقة أمامي" icon="badge_outlined" />
+        </View>
+        <View style={styles.half}>
+          <SlotTile slot="back" photoSlot={slots.back} label="بطاقة خلفي" icon="badge_outlined" />
+        </View>
+      </View>
+      <SlotTile
+        slot="live"
+        photoSlot={slots.live}
+        label="صورة شخصية لايف (سيلفي)"
+        icon="camera_front_outlined"
+        tall
+      />
+    </>
   );
 }
 
