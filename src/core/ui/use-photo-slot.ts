@@ -5,7 +5,7 @@
 //   void slot.pick('camera', 'live');   // shows the photo at once, its problem once checked
 //   slot.retake();                      // the same picker again; slot.keep() keeps it as it is
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/core/network/api-exception';
 import { photoProblemOf, type PhotoKind, type PhotoProblem } from '@/core/photo-check';
@@ -26,7 +26,9 @@ export function usePickPhoto(
   const picker = useAtomValue(imagePickerProvider);
   const mounted = useMounted();
   const dropped = useRef(onDropped);
-  dropped.current = onDropped;
+  useLayoutEffect(() => {
+    dropped.current = onDropped;
+  });
   return useCallback(
     async (options) => {
       let image: PickedImage | null;
@@ -82,7 +84,9 @@ export function usePhotoSlot<T>({ pickOptions, kindOf, onDropped }: PhotoSlotOpt
   const pixels = useAtomValue(photoPixelsProvider);
   const mounted = useMounted();
   const dropped = useRef(onDropped);
-  dropped.current = onDropped;
+  useLayoutEffect(() => {
+    dropped.current = onDropped;
+  });
   const pickPhoto = usePickPhoto((image) => dropped.current?.(image));
   const [photo, setPhoto] = useState<SlotPhoto<T> | null>(null);
   const [checking, setChecking] = useState(false);

@@ -12,23 +12,23 @@
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { useScreenResult } from '@/core/navigation';
 import { errorText } from '@/core/network/api-exception';
-import { PHOTO_PROBLEM_TEXT, photoProblemOf, type PhotoProblem } from '@/core/photo-check';
+import type { AppStore } from '@/core/inject';
+import { PHOTO_PROBLEM_TEXT } from '@/core/photo-check';
 import { localFilesProvider } from '@/core/platform/files';
-import { imagePickerProvider, type PickedImage } from '@/core/platform/image-picker';
-import { photoPixelsProvider } from '@/core/platform/photo-pixels';
+import type { PickedImage } from '@/core/platform/image-picker';
 import { useNoScreenCapture } from '@/core/platform/screen-capture';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
 import { PageMain } from '@/core/ui/page-main';
 import { AsyncView } from '@/core/ui/async-view';
-import { useMounted } from '@/core/ui/hooks';
+import { usePhotoSlot } from '@/core/ui/use-photo-slot';
 import { toast } from '@/core/ui/snackbar';
 
 import { parseIntParam } from '@/app-router';
@@ -51,46 +51,18 @@ import { stagesAhead } from './stages';
 
 export const MSG_DOCUMENT_UPLOADED = 'تم رفع المستند ✅';
 
-/** A photo the check found a problem in, waiting for the user's word before it is sent. */
-interface HeldPhoto {
-  image: PickedImage;
-  docType: string;
-  source: PhotoSource;
-  problem: PhotoProblem;
-}
-
 /** The route "/request/:id": the number from the path, 0 when it is missing or not a number. */
 export function RequestDetailsRouteScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   return <RequestDetailsScreen id={parseIntParam(id, 0)} />;
 }
 
-export function RequestDetailsScreen({ id }: { id: number }) {
-  const store = useStore();
-  const result = useRequestDetails(id);
-  const picker = useAtomValue(imagePickerProvider);
-  const pixels = useAtomValue(photoPixelsProvider);
+/**
+ * A page opened while an upload of its request runs follows it, and tells its outcome while it is
+ * shown; one opened after such an upload failed unseen tells its failure.
+ */
+function useRunningUpload(id: number, store: AppStore): void {
   const uploads = useAtomValue(documentUploadsProvider);
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
-  const uploadDocument = useUploadDocument(id);
-  // Busy while an upload of this request runs, whichever page started it.
-  const uploading = useIsMutating({ mutationKey: requestsKeys.upload(id) }) > 0;
-  const [checking, setChecking] = useState(false);
-  const [held, setHeld] = useState<HeldPhoto | null>(null);
-  const heldRef = useRef<HeldPhoto | null>(null);
-  // Claims the opener's wait, so the list reloads when this page closes.
-  useScreenResult();
-  useNoScreenCapture();
-  // The home's card for the request just sent has done its work once the request is opened.
-  useEffect(() => {
-    if (id > 0) void store.set(setSentRequest, null, id);
-  }, [store, id]);
-
-  const reload = () => void queryClient.invalidateQueries({ queryKey: requestsKeys.details(id) });
-
-  // A page opened while an upload of its request runs follows it, and tells its outcome while it is
-  // shown; one opened after such an upload failed unseen tells its failure.
   useEffect(() => {
     let shown = true;
     const release = uploads.watch(id);
@@ -113,19 +85,22 @@ export function RequestDetailsScreen({ id }: { id: number }) {
       release();
     };
   }, [id, store, uploads]);
+}
 
-  // A photo left waiting when the page closes is not kept on the phone.
-  useEffect(
-    () => () => {
-      if (heldRef.current) void store.get(localFilesProvider).discard(heldRef.current.image);
-    },
-    [store],
-  );
-
-  const hold = (next: HeldPhoto | null) => {
-    heldRef.current = next;
-    setHeld(next);
-  };
+/**
+ * The document photo on its way: picked, checked (an ID card's), then sent, or held with its problem
+ * until the user takes it again or keeps it. A photo replaced or left waiting is not kept on the phone.
+ */
+function useDocumentPhoto(id: number, store: AppStore) {
+  const uploads = useAtomValue(documentUploadsProvider);
+  const uploadDocument = useUploadDocument(id);
+  // Busy while an upload of this request runs, whichever page started it.
+  const uploading = useIsMutating({ mutationKey: requestsKeys.upload(id) }) > 0;
+  const slot = usePhotoSlot<string>({
+    pickOptions: (source) => ({ source, maxWidth: 1600, quality: 70 }),
+    kindOf: photoKindOf,
+    onDropped: (image) => void store.get(localFilesProvider).discard(image),
+  });
 
   const send = (image: PickedImage, docType: string) =>
     uploadDocument.mutate(
@@ -138,104 +113,93 @@ export function RequestDetailsScreen({ id }: { id: number }) {
 
   /** Takes the document's photo and sends it, unless its check found a problem. */
   const takePhoto = async (docType: string, source: PhotoSource) => {
-    let image;
-    try {
-      image = await picker.pickImage({ source, maxWidth: 1600, quality: 70 });
-    } catch (e) {
-      if (mounted()) toast(errorText(e));
-      return;
-    }
-    if (image === null) return;
-    const picked = image;
-    const files = store.get(localFilesProvider);
-    if (!mounted()) {
-      void files.discard(picked);
-      return;
-    }
-    // A new photo takes the place of one that waits.
-    const before = heldRef.current;
-    if (before !== null) {
-      hold(null);
-      void files.discard(before.image);
-    }
-    const kind = photoKindOf(docType);
-    if (kind !== null) {
-      setChecking(true);
-      const problem = await photoProblemOf(() => pixels.sample(picked.uri), kind);
-      if (!mounted()) {
-        void files.discard(picked);
-        return;
-      }
-      setChecking(false);
-      if (problem !== null) {
-        hold({ image: picked, docType, source, problem });
-        return;
-      }
-    }
-    send(picked, docType);
+    const checked = await slot.pick(source, docType);
+    if (checked === null || checked.problem !== null || slot.current() !== checked) return;
+    slot.take();
+    send(checked.image, docType);
   };
 
-  const upload = async () => {
-    if (uploading || checking || uploads.runningFor(id) !== null) return;
-    const choice = await chooseDocument();
-    if (choice === null) return;
-    await takePhoto(choice.docType, choice.source);
+  return {
+    held: slot.photo !== null && slot.photo.problem !== null ? slot.photo : null,
+    busy: uploading || slot.checking,
+    upload: async () => {
+      if (uploading || slot.checking || uploads.runningFor(id) !== null) return;
+      const choice = await chooseDocument();
+      if (choice !== null) await takePhoto(choice.docType, choice.source);
+    },
+    keep: () => {
+      const h = slot.take();
+      if (h !== null) send(h.image, h.tag);
+    },
+    retake: () => {
+      const h = slot.current();
+      if (h !== null && !slot.checking) void takePhoto(h.tag, h.source);
+    },
   };
+}
 
-  const keepHeld = () => {
-    const h = heldRef.current;
-    if (h === null) return;
-    hold(null);
-    send(h.image, h.docType);
-  };
+export function RequestDetailsScreen({ id }: { id: number }) {
+  const store = useStore();
+  const result = useRequestDetails(id);
+  const queryClient = useQueryClient();
+  const photo = useDocumentPhoto(id, store);
+  // Claims the opener's wait, so the list reloads when this page closes.
+  useScreenResult();
+  useNoScreenCapture();
+  useRunningUpload(id, store);
+  // The home's card for the request just sent has done its work once the request is opened.
+  useEffect(() => {
+    if (id > 0) void store.set(setSentRequest, null, id);
+  }, [store, id]);
 
-  const retakeHeld = () => {
-    const h = heldRef.current;
-    if (h !== null && !checking) void takePhoto(h.docType, h.source);
-  };
-
-  const busy = uploading || checking;
+  const reload = () => void queryClient.invalidateQueries({ queryKey: requestsKeys.details(id) });
 
   return (
     <View style={styles.page}>
       <AppBar title={`طلب رقم ${id}`} showBack />
       <PageMain>
-        {held ? (
+        {photo.held?.problem ? (
           <HeldPhotoCard
-            image={held.image}
-            docType={held.docType}
-            text={PHOTO_PROBLEM_TEXT[held.problem]}
-            onRetake={retakeHeld}
-            onKeep={keepHeld}
+            image={photo.held.image}
+            docType={photo.held.tag}
+            text={PHOTO_PROBLEM_TEXT[photo.held.problem]}
+            onRetake={photo.retake}
+            onKeep={photo.keep}
           />
         ) : null}
         <AsyncView result={result} onRetry={reload}>
           {(details) => <Content details={details} onRefresh={reload} />}
         </AsyncView>
-        <FAB
-          icon={({ size }) =>
-            busy ? (
-              <ActivityIndicator
-                accessibilityLabel="جاري رفع المستند"
-                size={size - 4}
-                color={Colors.onTint}
-                testID="upload-busy"
-              />
-            ) : (
-              <AppIcon name="upload_file" size={size} color={Colors.onTint} />
-            )
-          }
-          label="رفع مستند"
-          // Disabled while uploading (or checking the photo), but kept in its colour so the white
-          // progress indicator shows.
-          onPress={busy ? undefined : () => void upload()}
-          accessibilityState={{ disabled: busy, busy }}
-          style={styles.fab}
-          color={Colors.onTint}
-          testID="upload-fab"
-        />
+        <UploadButton busy={photo.busy} onPress={() => void photo.upload()} />
       </PageMain>
     </View>
+  );
+}
+
+function UploadButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <FAB
+      icon={({ size }) =>
+        busy ? (
+          <ActivityIndicator
+            accessibilityLabel="جاري رفع المستند"
+            size={size - 4}
+            color={Colors.onTint}
+            testID="upload-busy"
+          />
+        ) : (
+          <AppIcon name="upload_file" size={size} color={Colors.onTint} />
+        )
+      }
+      label="رفع مستند"
+      // Disabled while uploading (or checking the photo), but kept in its colour so the white
+      // progress indicator shows.
+      onPress={busy ? undefined : onPress}
+      accessibilityState={{ disabled: busy, busy }}
+      style={styles.fab}
+      color={Colors.onTint}
+      testID="upload-fab"
+    />
   );
 }
 

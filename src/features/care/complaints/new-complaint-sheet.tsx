@@ -1,19 +1,16 @@
 // The sheet that collects a new complaint: its text and any number of gallery photos. What it holds
 // lives only as long as one opening; closing it any way but sending discards it.
-import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { errorText } from '@/core/network/api-exception';
-import { imagePickerProvider, type PickedImage } from '@/core/platform/image-picker';
+import type { PickedImage } from '@/core/platform/image-picker';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type } from '@/core/theme';
 import { KeyboardAvoider } from '@/core/ui/keyboard';
 import { AppSheet } from '@/core/ui/sheet';
-import { useMounted } from '@/core/ui/hooks';
-import { toast } from '@/core/ui/snackbar';
+import { usePickPhoto } from '@/core/ui/use-photo-slot';
 import { Text } from '@/core/ui/text';
 import { MIN_TARGET, buttonBox } from '@/core/ui/touch-target';
 
@@ -42,21 +39,16 @@ interface PickedPhoto {
 }
 
 function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]) => void }) {
-  const picker = useAtomValue(imagePickerProvider);
-  const mounted = useMounted();
+  const pickPhoto = usePickPhoto();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const nextKey = useRef(1);
 
   const addPhoto = async () => {
-    try {
-      const image = await picker.pickImage({ source: 'gallery', ...COMPLAINT_PHOTO });
-      if (!image || !mounted()) return;
-      const key = nextKey.current++;
-      setPhotos((list) => [...list, { key, image }]);
-    } catch (e) {
-      if (mounted()) toast(errorText(e));
-    }
+    const image = await pickPhoto({ source: 'gallery', ...COMPLAINT_PHOTO });
+    if (image === null) return;
+    const key = nextKey.current++;
+    setPhotos((list) => [...list, { key, image }]);
   };
 
   const send = () => {
