@@ -1,6 +1,6 @@
 // A newcomer opens an applicant ("guest") account with his personal and financial data. The new
 // session moves him to his home by the access rule; this screen never navigates by itself.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/network/api-exception';
@@ -9,6 +9,7 @@ import { Colors, Spacing, Type } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
 import { SubmitButton } from '@/core/ui/submit-button';
 import { toast } from '@/core/ui/snackbar';
+import { useSubmitForm } from '@/core/ui/use-submit-form';
 import { Text } from '@/core/ui/text';
 
 import { useRegisterGuest } from './api';
@@ -40,6 +41,15 @@ type Errors = Partial<Record<FieldKey, string>>;
 
 const EMPTY: Values = emptyApplicant(FIELDS);
 
+function validateFields(values: Values): Errors {
+  const found: Errors = {};
+  for (const f of FIELDS) {
+    const message = f.validate?.(values[f.key]);
+    if (message) found[f.key] = message;
+  }
+  return found;
+}
+
 function saveInto(data: GuestRegisterData, v: Values): void {
   saveApplicant(data, FIELDS, v);
 }
@@ -48,20 +58,13 @@ export function GuestRegisterScreen() {
   const register = useRegisterGuest();
   // One record for the screen's life: a retry after a failure saves every field into it again.
   const data = useRef(new GuestRegisterData()).current;
-  const [values, setValues] = useState<Values>(EMPTY);
-  const [errors, setErrors] = useState<Errors>({});
+  const form = useSubmitForm<Values>(EMPTY, validateFields);
 
   const submit = () => {
     Keyboard.dismiss();
     if (register.isPending) return;
-    const found: Errors = {};
-    for (const f of FIELDS) {
-      const message = f.validate?.(values[f.key]);
-      if (message) found[f.key] = message;
-    }
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    saveInto(data, values);
+    if (!form.validate()) return;
+    saveInto(data, form.current());
     register.mutate(data, { onError: (e) => toast(errorText(e)) });
   };
 
@@ -72,9 +75,9 @@ export function GuestRegisterScreen() {
         <Text style={styles.intro}>سجّل بياناتك عشان تقدر تقدّم طلب تقسيط وتتابعه.</Text>
         <ApplicantFields
           fields={FIELDS}
-          values={values}
-          errors={errors}
-          onChange={(key, text) => setValues((v) => ({ ...v, [key]: text }))}
+          values={form.values}
+          errors={form.errors}
+          onChange={form.change}
           testID="guest"
         />
         <SubmitButton

@@ -1,6 +1,5 @@
 // Replaces the signed-in user's password. The fields are checked only on submit and sent exactly as
 // typed (spaces count); the session stays as it is after a change.
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/network/api-exception';
@@ -8,6 +7,7 @@ import { goBack } from '@/core/navigation';
 import { AppBar } from '@/core/ui/app-bar';
 import { SubmitButton } from '@/core/ui/submit-button';
 import { toast } from '@/core/ui/snackbar';
+import { useSubmitForm } from '@/core/ui/use-submit-form';
 
 import { FormField } from '@/core/ui/form-field';
 import { useChangePassword } from './api';
@@ -15,6 +15,7 @@ import { Colors } from '@/core/theme';
 
 type Field = 'current' | 'next' | 'confirm';
 type Errors = Partial<Record<Field, string>>;
+const EMPTY: Record<Field, string> = { current: '', next: '', confirm: '' };
 
 /** The messages of a submit; an empty object means the form is valid. */
 export function validatePasswords(current: string, next: string, confirm: string): Errors {
@@ -27,22 +28,15 @@ export function validatePasswords(current: string, next: string, confirm: string
 
 export function ChangePasswordScreen() {
   const change = useChangePassword();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-
   // Editing a field takes its message away; the rest stay until the next submit.
-  const edit = (field: Field, set: (v: string) => void) => (v: string) => {
-    set(v);
-    setErrors((e) => (e[field] === undefined ? e : { ...e, [field]: undefined }));
-  };
+  const form = useSubmitForm(EMPTY, (v) => validatePasswords(v.current, v.next, v.confirm));
+  const { values, errors } = form;
+  const edit = (field: Field) => (v: string) => form.change(field, v);
 
   const submit = () => {
     if (change.isPending) return;
-    const found = validatePasswords(current, next, confirm);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!form.validate()) return;
+    const { current, next } = form.current();
     // Shown and closed only while this screen is still open.
     change.mutate(
       { oldPassword: current, newPassword: next },
@@ -63,8 +57,8 @@ export function ChangePasswordScreen() {
         <FormField
           label="الباسورد الحالي"
           icon="lock_outline"
-          value={current}
-          onChangeText={edit('current', setCurrent)}
+          value={values.current}
+          onChangeText={edit('current')}
           error={errors.current}
           secure
           testID="current-password"
@@ -72,8 +66,8 @@ export function ChangePasswordScreen() {
         <FormField
           label="الباسورد الجديد"
           icon="lock_reset"
-          value={next}
-          onChangeText={edit('next', setNext)}
+          value={values.next}
+          onChangeText={edit('next')}
           error={errors.next}
           secure
           testID="new-password"
@@ -81,8 +75,8 @@ export function ChangePasswordScreen() {
         <FormField
           label="تأكيد الباسورد الجديد"
           icon="lock_reset"
-          value={confirm}
-          onChangeText={edit('confirm', setConfirm)}
+          value={values.confirm}
+          onChangeText={edit('confirm')}
           error={errors.confirm}
           secure
           testID="confirm-password"
