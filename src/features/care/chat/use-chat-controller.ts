@@ -35,62 +35,31 @@ export interface ChatController {
   togglePlay: (message: ChatMessage) => void;
 }
 
-export function useChatController(): ChatController {
-  const repo = useAtomValue(careRepositoryProvider);
-  const audio = useAtomValue(audioDeviceProvider);
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
-
-  const sendText = useSendChatText();
-  const sendVoice = useSendVoiceNote();
-  // One message at a time, text or voice: the action button waits for the one under way.
-  const sending = sendText.isPending || sendVoice.isPending;
-
-  const [text, setTextState] = useState('');
-  const [recording, setRecordingState] = useState(false);
-  const [playingId, setPlayingState] = useState<number | null>(null);
-
-  // Mirrors of the state for the steps that run after a wait.
-  const textRef = useRef('');
-  const recordingRef = useRef(false);
-  const playingRef = useRef<number | null>(null);
-  const toggling = useRef(false);
-
-  const setText = useCallback((v: string) => {
-    textRef.current = v;
-    setTextState(v);
+/** A state and its mirror, for the steps that run after a wait. */
+function useMirror<T>(initial: T): [T, { readonly current: T }, (v: T) => void] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((v: T) => {
+    ref.current = v;
+    setValue(v);
   }, []);
-  const setRecording = (v: boolean) => {
-    recordingRef.current = v;
-    setRecordingState(v);
-  };
-  const setPlaying = (v: number | null) => {
-    playingRef.current = v;
-    setPlayingState(v);
-  };
+  return [value, ref, set];
+}
 
-  // The recorder and the player live as long as the screen; a recording still running when it
-  // closes is abandoned, not uploaded.
-  const [{ recorder, player }] = useState<{ recorder: AudioRecorder; player: AudioPlayer }>(() => ({
-    recorder: audio.createRecorder(),
-    player: audio.createPlayer(),
-  }));
-  const endSubscription = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      endSubscription.current?.();
-      recorder.dispose();
-      player.dispose();
-    },
-    [recorder, player],
-  );
-
-  const say = (message: string) => {
+/** Shows a message while the chat is still open. */
+function useSay(): (message: string) => void {
+  const mounted = useMounted();
+  return (message) => {
     if (mounted()) toast(message);
   };
+}
 
-  // A reply from customer care arrives as a push of the chat's type: the open thread reloads and
-  // shows it, in place of a banner over the conversation.
+/**
+ * A reply from customer care arrives as a push of the chat's type: the open thread reloads and shows
+ * it, in place of a banner over the conversation.
+ */
+function useChatPushes(): void {
+  const queryClient = useQueryClient();
   const pushes = useAtomValue(pushListenersProvider);
   useEffect(
     () =>
@@ -101,21 +70,38 @@ export function useChatController(): ChatController {
       }),
     [pushes, queryClient],
   );
+}
 
-  // What a failure does to the page happens only while the chat is still open.
-  const send = () => {
-    const typed = textRef.current;
-    const body = typed.trim();
-    if (body === '' || sending) return;
-    setText('');
-    sendText.mutate(body, {
-      onError: (e) => {
-        toast(errorText(e));
-        // A failed message goes back into the field, unless something new was typed meanwhile.
-        if (textRef.current === '') setText(typed);
-      },
-    });
-  };
+/**
+ * The recorder and the player live as long as the screen; a recording still running when it closes
+ * is abandoned, not uploaded.
+ */
+function useAudio() {
+  const audio = useAtomValue(audioDeviceProvider);
+  const [{ recorder, player }] = useState<{ recorder: AudioRecorder; player: AudioPlayer }>(() => ({
+    recorder: audio.createRecorder(),
+    player: audio.createPlayer(),
+  }));
+  const endSubscriptionRef = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      endSubscriptionRef.current?.();
+      recorder.dispose();
+      player.dispose();
+    },
+    [recorder, player],
+  );
+  return { audio, recorder, player, endSubscriptionRef };
+}
+
+type Audio = ReturnType<typeof useAudio>;
+
+/** Records a voice note and uploads it when the recording is stopped. */
+function useVoiceRecording({ audio, recorder }: Audio, upload: (path: string) => void) {
+  const mounted = useMounted();
+  const say = useSay();
+  const [recording, recordingRef, setRecording] = useMirror(false);
+  const toggling = useRef(false);
 
   const stopAndUpload = async () => {
     let path: string | null;
@@ -127,7 +113,7 @@ export function useChatController(): ChatController {
     }
     if (mounted()) setRecording(false);
     if (path === null || !mounted()) return;
-    sendVoice.mutate(path, { onError: (e) => toast(errorText(e)) });
+    upload(path);
   };
 
   const startRecording = async () => {
@@ -162,23 +148,28 @@ export function useChatController(): ChatController {
     }
   };
 
-  const onAction = () => {
-    if (sending) return;
-    if (textRef.current.trim() !== '' && !recordingRef.current) send();
-    else void toggleRecord();
+  return { recording, recordingRef, toggleRecord };
+}
+
+/** Plays a voice note back, fetching it first; a second tap on the note playing stops it. */
+function useVoicePlayback({ audio, player, endSubscriptionRef }: Audio) {
+  const repo = useAtomValue(careRepositoryProvider);
+  const mounted = useMounted();
+  const say = useSay();
+  const [playingId, playingRef, setPlaying] = useMirror<number | null>(null);
+
+  const stop = async () => {
+    setPlaying(null);
+    try {
+      await player.stop();
+    } catch {
+      say(MSG_PLAY_FAILED);
+    }
   };
 
   const togglePlay = async (message: ChatMessage) => {
     const id = message.id;
-    if (playingRef.current === id) {
-      setPlaying(null);
-      try {
-        await player.stop();
-      } catch {
-        say(MSG_PLAY_FAILED);
-      }
-      return;
-    }
+    if (playingRef.current === id) return stop();
     setPlaying(id);
     // The user may stop this note, or start another, while it downloads: then it is not played.
     const stillWanted = () => mounted() && playingRef.current === id;
@@ -188,8 +179,8 @@ export function useChatController(): ChatController {
       const path = playbackPath(await audio.temporaryDirectory(), id);
       await audio.writeBytes(path, bytes);
       if (!stillWanted()) return;
-      endSubscription.current?.();
-      endSubscription.current = player.onComplete(() => {
+      endSubscriptionRef.current?.();
+      endSubscriptionRef.current = player.onComplete(() => {
         if (mounted() && playingRef.current === id) setPlaying(null);
       });
       await player.playFile(path);
@@ -201,14 +192,51 @@ export function useChatController(): ChatController {
     }
   };
 
+  return { playingId, togglePlay };
+}
+
+export function useChatController(): ChatController {
+  const sendText = useSendChatText();
+  const sendVoice = useSendVoiceNote();
+  // One message at a time, text or voice: the action button waits for the one under way.
+  const sending = sendText.isPending || sendVoice.isPending;
+  const [text, textRef, setText] = useMirror('');
+  const audio = useAudio();
+  // What a failure does to the page happens only while the chat is still open.
+  const voice = useVoiceRecording(audio, (path) =>
+    sendVoice.mutate(path, { onError: (e) => toast(errorText(e)) }),
+  );
+  const playback = useVoicePlayback(audio);
+  useChatPushes();
+
+  const send = () => {
+    const typed = textRef.current;
+    const body = typed.trim();
+    if (body === '' || sending) return;
+    setText('');
+    sendText.mutate(body, {
+      onError: (e) => {
+        toast(errorText(e));
+        // A failed message goes back into the field, unless something new was typed meanwhile.
+        if (textRef.current === '') setText(typed);
+      },
+    });
+  };
+
+  const onAction = () => {
+    if (sending) return;
+    if (textRef.current.trim() !== '' && !voice.recordingRef.current) send();
+    else void voice.toggleRecord();
+  };
+
   return {
     text,
     setText,
     sending,
-    recording,
-    playingId,
+    recording: voice.recording,
+    playingId: playback.playingId,
     onAction,
     send,
-    togglePlay: (m) => void togglePlay(m),
+    togglePlay: (m) => void playback.togglePlay(m),
   };
 }
