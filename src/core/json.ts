@@ -51,176 +51,183 @@ function failField(field: string): never {
   throw new ParseError(field);
 }
 
-export function parseJson(text: string): JsonValue {
-  let i = 0;
-  const n = text.length;
+const ESCAPED: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+const LITERALS: readonly (readonly [string, JsonValue])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
 
-  const ws = () => {
-    while (i < n) {
-      const c = text.charCodeAt(i);
-      if (c === 32 || c === 9 || c === 10 || c === 13) i++;
+const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
+
+/** One pass over a text: `i` is where it is, `depth` how many arrays and objects are open. */
+class JsonScanner {
+  private i = 0;
+  private depth = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): JsonValue {
+    const v = this.value();
+    this.ws();
+    if (this.i !== this.text.length) this.fail();
+    return v;
+  }
+
+  private fail(): never {
+    throw new JsonSyntaxError(`syntax at ${this.i}`);
+  }
+
+  private ws(): void {
+    const { text } = this;
+    while (this.i < text.length) {
+      const c = text.charCodeAt(this.i);
+      if (c === 32 || c === 9 || c === 10 || c === 13) this.i++;
       else break;
     }
-  };
-  let depth = 0;
-  const fail = (): never => {
-    throw new JsonSyntaxError(`syntax at ${i}`);
-  };
-  const enter = () => {
-    if (++depth > MAX_JSON_DEPTH) failField(`nesting deeper than ${MAX_JSON_DEPTH} at ${i}`);
-  };
+  }
 
-  const str = (): string => {
-    i++; // opening quote
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) failField(`nesting deeper than ${MAX_JSON_DEPTH} at ${this.i}`);
+    this.i++;
+    this.ws();
+  }
+
+  /** Steps over the closing character if it is next: the array or object ends there. */
+  private closes(end: string): boolean {
+    if (this.text[this.i] !== end) return false;
+    this.i++;
+    this.depth--;
+    return true;
+  }
+
+  /** After a member: a comma goes on to the next, the closing character ends the list. */
+  private next(end: string): boolean {
+    this.ws();
+    if (this.text[this.i] === ',') {
+      this.i++;
+      return true;
+    }
+    if (this.closes(end)) return false;
+    return this.fail();
+  }
+
+  private value(): JsonValue {
+    this.ws();
+    const c = this.text[this.i];
+    if (c === '{') return this.object();
+    if (c === '[') return this.array();
+    if (c === '"') return this.str();
+    for (const [word, v] of LITERALS) {
+      if (this.text.startsWith(word, this.i)) {
+        this.i += word.length;
+        return v;
+      }
+    }
+    return this.num();
+  }
+
+  private object(): JsonObject {
+    this.enter();
+    const obj: JsonObject = {};
+    if (this.closes('}')) return obj;
+    do {
+      this.ws();
+      if (this.text[this.i] !== '"') this.fail();
+      const k = this.str();
+      this.ws();
+      if (this.text[this.i] !== ':') this.fail();
+      this.i++;
+      obj[k] = this.value();
+    } while (this.next('}'));
+    return obj;
+  }
+
+  private array(): JsonValue[] {
+    this.enter();
+    const arr: JsonValue[] = [];
+    if (this.closes(']')) return arr;
+    do arr.push(this.value());
+    while (this.next(']'));
+    return arr;
+  }
+
+  private str(): string {
+    const { text } = this;
+    this.i++; // opening quote
     let out = '';
-    let start = i;
-    while (i < n) {
-      const c = text.charCodeAt(i);
+    let start = this.i;
+    while (this.i < text.length) {
+      const c = text.charCodeAt(this.i);
       if (c === 34) {
-        out += text.slice(start, i);
-        i++;
+        out += text.slice(start, this.i);
+        this.i++;
         return out;
       }
       if (c === 92) {
-        out += text.slice(start, i);
-        const e = text[i + 1];
-        i += 2;
-        switch (e) {
-          case '"':
-          case '\\':
-          case '/':
-            out += e;
-            break;
-          case 'b':
-            out += '\b';
-            break;
-          case 'f':
-            out += '\f';
-            break;
-          case 'n':
-            out += '\n';
-            break;
-          case 'r':
-            out += '\r';
-            break;
-          case 't':
-            out += '\t';
-            break;
-          case 'u': {
-            const hex = text.slice(i, i + 4);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail();
-            out += String.fromCharCode(parseInt(hex, 16));
-            i += 4;
-            break;
-          }
-          default:
-            fail();
-        }
-        start = i;
+        out += text.slice(start, this.i) + this.escape();
+        start = this.i;
       } else if (c < 32) {
-        fail();
+        this.fail();
       } else {
-        i++;
+        this.i++;
       }
     }
-    return fail();
-  };
+    return this.fail();
+  }
 
-  const num = (): number | JsonReal => {
-    const start = i;
-    if (text[i] === '-') i++;
-    if (text[i] === '0') i++;
-    else if (text[i] >= '1' && text[i] <= '9') while (text[i] >= '0' && text[i] <= '9') i++;
-    else fail();
+  /** The character a backslash and what follows it stand for. */
+  private escape(): string {
+    const e = this.text[this.i + 1];
+    this.i += 2;
+    if (e !== 'u') return ESCAPED[e] ?? this.fail();
+    const hex = this.text.slice(this.i, this.i + 4);
+    if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail();
+    this.i += 4;
+    return String.fromCharCode(parseInt(hex, 16));
+  }
+
+  /** At least one digit. */
+  private digits(): void {
+    if (!isDigit(this.text[this.i])) this.fail();
+    while (isDigit(this.text[this.i])) this.i++;
+  }
+
+  private num(): number | JsonReal {
+    const { text } = this;
+    const start = this.i;
+    if (text[this.i] === '-') this.i++;
+    if (text[this.i] === '0') this.i++;
+    else if (text[this.i] >= '1' && text[this.i] <= '9') this.digits();
+    else this.fail();
     let real = false;
-    if (text[i] === '.') {
+    if (text[this.i] === '.') {
       real = true;
-      i++;
-      if (!(text[i] >= '0' && text[i] <= '9')) fail();
-      while (text[i] >= '0' && text[i] <= '9') i++;
+      this.i++;
+      this.digits();
     }
-    if (text[i] === 'e' || text[i] === 'E') {
+    if (text[this.i] === 'e' || text[this.i] === 'E') {
       real = true;
-      i++;
-      if (text[i] === '+' || text[i] === '-') i++;
-      if (!(text[i] >= '0' && text[i] <= '9')) fail();
-      while (text[i] >= '0' && text[i] <= '9') i++;
+      this.i++;
+      if (text[this.i] === '+' || text[this.i] === '-') this.i++;
+      this.digits();
     }
-    const v = Number(text.slice(start, i));
+    const v = Number(text.slice(start, this.i));
     return real ? new JsonReal(v) : v;
-  };
+  }
+}
 
-  const value = (): JsonValue => {
-    ws();
-    const c = text[i];
-    if (c === '{') {
-      enter();
-      i++;
-      const obj: JsonObject = {};
-      ws();
-      if (text[i] === '}') {
-        i++;
-        depth--;
-        return obj;
-      }
-      for (;;) {
-        ws();
-        if (text[i] !== '"') fail();
-        const k = str();
-        ws();
-        if (text[i] !== ':') fail();
-        i++;
-        obj[k] = value();
-        ws();
-        if (text[i] === ',') i++;
-        else if (text[i] === '}') {
-          i++;
-          depth--;
-          return obj;
-        } else fail();
-      }
-    }
-    if (c === '[') {
-      enter();
-      i++;
-      const arr: JsonValue[] = [];
-      ws();
-      if (text[i] === ']') {
-        i++;
-        depth--;
-        return arr;
-      }
-      for (;;) {
-        arr.push(value());
-        ws();
-        if (text[i] === ',') i++;
-        else if (text[i] === ']') {
-          i++;
-          depth--;
-          return arr;
-        } else fail();
-      }
-    }
-    if (c === '"') return str();
-    if (text.startsWith('true', i)) {
-      i += 4;
-      return true;
-    }
-    if (text.startsWith('false', i)) {
-      i += 5;
-      return false;
-    }
-    if (text.startsWith('null', i)) {
-      i += 4;
-      return null;
-    }
-    return num();
-  };
-
-  const v = value();
-  ws();
-  if (i !== n) fail();
-  return v;
+export function parseJson(text: string): JsonValue {
+  return new JsonScanner(text).document();
 }
 
 /** Parses a body, or gives undefined when it cannot be read (an HTML error page, say). */
