@@ -141,6 +141,29 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Functions a reader can hold at once: at most 80 lines of code, and few paths through them.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+      complexity: ['error', 15],
+    },
+  },
+  {
+    // The few files where the shape is the content; every other exception is a disable comment on
+    // the line before the function, with its reason.
+    //  - image-check.ts, files.ts: byte-format sniffers, one test a field of a file header.
+    //  - routes/*: a route module registers its routes in one function, each handler inline.
+    //  - seed.ts: the demo data, one statement a row.
+    files: [
+      'server/src/image-check.ts',
+      'server/src/files.ts',
+      'server/src/routes/*.ts',
+      'server/src/seed.ts',
+    ],
+    rules: { 'max-lines-per-function': 'off', complexity: 'off' },
+  },
+  {
     files: ['src/**', 'e2e/**', 'scripts/**', 'server/**'],
     plugins: { 'file-names': fileNames },
     rules: { 'file-names/kebab-case': 'error', 'file-names/web-pair': 'error' },

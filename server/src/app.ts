@@ -94,6 +94,7 @@ export const isDatabaseBusy = (err: unknown): boolean => {
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 };
 
+// eslint-disable-next-line complexity -- one case a failure code of Fastify or SQLite, read top to bottom
 function errorBody(err: FastifyError): { status: number; message: string } {
   if (isDatabaseBusy(err)) return { status: 503, message: DB_BUSY };
   switch (err.code) {
@@ -192,6 +193,7 @@ function namedUploads(db: Database): Record<UploadFolder, Set<string>> {
   };
 }
 
+// eslint-disable-next-line max-lines-per-function -- the server assembled in registration order; the route modules moving to plugins will shorten it
 export async function buildServer(opts: BuildOptions = {}): Promise<BuiltServer> {
   const settings = readSettings();
   const dbPath = opts.dbPath ?? settings.dbPath;

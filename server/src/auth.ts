@@ -201,6 +201,7 @@ export class SignInLimiter {
    * Admits one password check, waiting while checks in flight could still reach a limit, or throws
    * the Arabic 429 of the first limit already reached by failures.
    */
+  // eslint-disable-next-line complexity -- the limits are checked in one order that the attack suite pins; left whole
   async begin(parts: {
     identifier?: string;
     accounts?: readonly number[];

@@ -105,6 +105,7 @@ function refuseUpgrade(socket: Duplex, status: number): void {
   );
 }
 
+// eslint-disable-next-line max-lines-per-function -- one closure over the hub's connections and timers; not split in this change
 export function attachHub(app: FastifyInstance, deps: HubDeps, options: HubOptions = {}): Hub {
   const keepAliveIntervalMs = options.keepAliveIntervalMs ?? 15_000;
   const clientTimeoutMs = options.clientTimeoutMs ?? 30_000;

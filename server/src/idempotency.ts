@@ -148,6 +148,7 @@ export interface IdempotencyDeps {
  * Installs the header on `app`: every route added after this call with `config: idempotent(...)`
  * claims the key before its handler runs, and answers a repeat from what was stored.
  */
+// eslint-disable-next-line max-lines-per-function -- one closure over the key store and its hooks; not split in this change
 export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps): Idempotency {
   const { db, transactor, sessions, now } = deps;
   const secretHash = deps.slowHash ?? slowHash;

@@ -349,6 +349,7 @@ const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** Lenient ISO-8601: date alone, date and time, optional fraction, optional zone. */
+// eslint-disable-next-line complexity -- the defaults of each optional part of the ISO pattern count as branches
 export function parseIsoDate(text: string): Date | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;

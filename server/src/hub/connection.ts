@@ -140,6 +140,7 @@ export class HubClient {
     this.send(writeRecord({}));
   }
 
+  // eslint-disable-next-line complexity -- one case a message type of the hub protocol
   private handleMessage(record: string): void {
     const message = parseObject(record);
     if (!message || typeof message.type !== 'number') {

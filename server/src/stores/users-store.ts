@@ -36,6 +36,7 @@ export type Taken = 'phone' | 'nationalId';
 const USER_COLUMNS = `id, phone, full_name AS fullName, role, customer_id AS customerId,
   applicant_id AS applicantId, password_hash AS passwordHash`;
 
+// eslint-disable-next-line max-lines-per-function -- a store: prepared statements and the methods over them
 export function createUsersStore(db: Database, sessions: SessionsStore) {
   const byId = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
   const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?');

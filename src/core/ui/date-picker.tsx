@@ -42,6 +42,7 @@ export function parseDayMonthYear(text: string): DayMonthYear | null {
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The field's button that opens the picker; `years` are the choices, newest first. */
+// eslint-disable-next-line max-lines-per-function -- one line over: the button and its web and phone pickers
 export function DatePickButton({
   label,
   value,

@@ -18,6 +18,7 @@ import { Radii } from '@/core/theme/theme';
 import { startTextAlign } from './direction';
 import { Text } from './text';
 
+// eslint-disable-next-line complexity -- the optional props of one widget (icon, error, secure, multiline) count as branches
 export function FormField(props: {
   label: string;
   icon: IconName;

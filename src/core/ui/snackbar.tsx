@@ -350,6 +350,7 @@ const nativeDriver = Platform.OS !== 'web';
 const ACTIVATE = [{ name: 'activate' as const }];
 
 /** The bar: fades in, fades out when hidden, and goes away when swiped sideways or tapped. */
+// eslint-disable-next-line max-lines-per-function -- the bar and its enter and leave animation in one place
 function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolean; onDismiss: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [shift] = useState(() => new Animated.Value(0));

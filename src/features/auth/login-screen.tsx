@@ -27,6 +27,7 @@ const FIELD_ROOM_BELOW = 96;
 
 const showMessage = (text: string) => toast(text, { floating: true, background: Colors.inverseSurface });
 
+// eslint-disable-next-line max-lines-per-function -- a screen not split yet; next in line for the same treatment as the checkout
 export function LoginScreen() {
   const signIn = useSignIn();
   const returning = useAtomValue(returningVisitorProvider);

@@ -35,6 +35,7 @@ import { Text } from '@/core/ui/text';
 import { PageMain } from '@/core/ui/page-main';
 import { buttonBox } from '@/core/ui/touch-target';
 
+// eslint-disable-next-line max-lines-per-function -- a screen not split yet; next in line for the same treatment as the checkout
 export function CartScreen({ showBack }: { showBack: boolean }) {
   const lines = useAtomValue(cartProvider);
   const inc = useSetAtom(incQty);

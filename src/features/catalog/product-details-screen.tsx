@@ -56,6 +56,7 @@ export function ProductDetailsRouteScreen() {
   return <ProductDetailsScreen id={parseIntParam(id, 0)} />;
 }
 
+// eslint-disable-next-line max-lines-per-function -- a screen not split yet; next in line for the same treatment as the checkout
 function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
   const add = useSetAtom(addToCart);
   const insets = useSafeAreaInsets();

@@ -39,6 +39,7 @@ export interface ShellTab {
   page: ReactElement;
 }
 
+// eslint-disable-next-line max-lines-per-function -- the tab bar and its per-tab boundaries; not split yet
 export function Shell({ tabs }: { tabs: ShellTab[] }) {
   const [index, setIndex] = useState(0);
   // The keys of the tabs selected at least once: their pages stay mounted from then on.

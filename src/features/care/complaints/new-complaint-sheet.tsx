@@ -98,19 +98,7 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
         </TouchableRipple>
         {photos.length > 0 ? <Text style={styles.count}>{`${photos.length} صورة`}</Text> : null}
       </View>
-      {photos.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {photos.map((p) => (
-            <Image
-              key={p.key}
-              source={{ uri: p.image.uri }}
-              style={styles.thumb}
-              resizeMode="cover"
-              testID="complaint-thumb"
-            />
-          ))}
-        </ScrollView>
-      ) : null}
+      <PhotoStrip photos={photos} />
       <Button
         mode="contained"
         onPress={send}
@@ -122,6 +110,23 @@ function SheetContent({ onSend }: { onSend: (text: string, photos: PickedImage[]
         إرسال الشكوى
       </Button>
     </KeyboardAvoider>
+  );
+}
+
+function PhotoStrip({ photos }: { photos: PickedPhoto[] }) {
+  if (photos.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      {photos.map((p) => (
+        <Image
+          key={p.key}
+          source={{ uri: p.image.uri }}
+          style={styles.thumb}
+          resizeMode="cover"
+          testID="complaint-thumb"
+        />
+      ))}
+    </ScrollView>
   );
 }
 

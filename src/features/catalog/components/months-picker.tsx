@@ -29,6 +29,7 @@ interface Anchor {
  * `testID` names the button; the list is `<testID>-menu`, each choice `<testID>-<months>`, and the
  * backdrop that closes the list `<testID>-backdrop`.
  */
+// eslint-disable-next-line max-lines-per-function -- the chips and their scroll into view; not split yet
 export function MonthsPicker({
   months,
   onChange,
