@@ -2,11 +2,10 @@
 // Either sheet dismissed ends the flow with nothing chosen.
 import type { PhotoKind } from '@/core/photo-check';
 import { chooseOption } from '@/core/ui/sheet';
+import type { PhotoSource } from '@/core/ui/use-photo-slot';
 
 /** The labels offered, in order; the chosen one is sent as the document type and shown as its title. */
 export const DOCUMENT_TYPES = ['بطاقة', 'كهرباء', 'غاز', 'مفردات مرتب', 'أخرى'] as const;
-
-export type PhotoSource = 'camera' | 'gallery';
 
 /** How a document's photo is checked on the phone before it is sent; null when it is not checked. */
 export function photoKindOf(docType: string): PhotoKind | null {

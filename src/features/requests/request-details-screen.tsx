@@ -28,13 +28,13 @@ import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
 import { PageMain } from '@/core/ui/page-main';
 import { AsyncView } from '@/core/ui/async-view';
-import { usePhotoSlot } from '@/core/ui/use-photo-slot';
+import { usePhotoSlot, type PhotoSource } from '@/core/ui/use-photo-slot';
 import { toast } from '@/core/ui/snackbar';
 
 import { parseIntParam } from '@/app-router';
 import { sessionProvider } from '@/features/auth/auth-controller';
 import { requestsKeys, useRequestDetails, useUploadDocument } from './api';
-import { chooseDocument, photoKindOf, type PhotoSource } from './document-flow';
+import { chooseDocument, photoKindOf } from './document-flow';
 import type { RequestDetails, RequestDocumentBrief, RequestTimelineEntry } from './models';
 import { documentUploadsProvider } from './document-uploads';
 import {
