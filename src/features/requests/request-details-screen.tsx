@@ -16,7 +16,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
-import { useScreenResult } from '@/core/navigation';
 import { errorText } from '@/core/network/api-exception';
 import { PHOTO_PROBLEM_TEXT, photoProblemOf, type PhotoProblem } from '@/core/photo-check';
 import { localFilesProvider } from '@/core/platform/files';
@@ -80,7 +79,6 @@ export function RequestDetailsScreen({ id }: { id: number }) {
   const [held, setHeld] = useState<HeldPhoto | null>(null);
   const heldRef = useRef<HeldPhoto | null>(null);
   // Claims the opener's wait, so the list reloads when this page closes.
-  useScreenResult();
   useNoScreenCapture();
   // The home's card for the request just sent has done its work once the request is opened.
   useEffect(() => {
