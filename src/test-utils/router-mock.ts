@@ -1,7 +1,7 @@
 // A stand-in for expo-router in screen tests:
 //   jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
 // then inspect `mockRouter.push.mock.calls` and set `mockParams` before rendering.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 export const mockRouter = {
   push: jest.fn(),
@@ -17,23 +17,21 @@ export const mockParams: { current: Record<string, string | undefined> } = { cur
 export const mockPathname = { current: '/' };
 
 type FocusEffect = () => void | (() => void);
-const focusEffects = new Set<{ current: FocusEffect }>();
+const focusEffects = new Set<FocusEffect>();
 
 /**
  * Runs the focus effects of the screens mounted now, as when the page comes back into view (the
  * user back from a page it pushed). A mounted screen's effects do not run by themselves.
  */
 export function mockRefocus(): void {
-  for (const effect of focusEffects) effect.current();
+  for (const effect of focusEffects) effect();
 }
 
 function useFocusEffect(effect: FocusEffect): void {
-  const latest = useRef(effect);
-  latest.current = effect;
   useEffect(() => {
-    focusEffects.add(latest);
-    return () => void focusEffects.delete(latest);
-  }, []);
+    focusEffects.add(effect);
+    return () => void focusEffects.delete(effect);
+  }, [effect]);
 }
 
 export function routerMockModule() {
