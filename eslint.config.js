@@ -6,11 +6,12 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // File and folder names are kebab-case ("form-field.tsx", "checkout/visitor-form.tsx"). Beside that:
 // expo-router's own names (`_layout`, `+not-found`, `[id]`), `__tests__` folders, and the suffixes
-// `.test`, `.spec`, `.web` (and `.config`, for a tool's own file such as playwright.config.ts).
+// `.test`, `.spec`, `.web` (and `.config`, for a tool's own file such as playwright.config.ts, and
+// `.d`, for a declaration file such as subset-font.d.ts).
 const KEBAB = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const ROUTER_FILE = /^(?:_layout|\+not-found|\[[a-z][a-zA-Z0-9]*\])$/;
 const ROUTER_FOLDER = /^\[[a-z][a-zA-Z0-9]*\]$/;
-const SUFFIXES = new Set(['test', 'spec', 'web', 'config']);
+const SUFFIXES = new Set(['test', 'spec', 'web', 'config', 'd']);
 
 function badName(relativePath) {
   const segments = relativePath.split(path.sep);
