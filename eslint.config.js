@@ -2,14 +2,16 @@
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // File and folder names are kebab-case ("form-field.tsx", "checkout/visitor-form.tsx"). Beside that:
 // expo-router's own names (`_layout`, `+not-found`, `[id]`), `__tests__` folders, and the suffixes
-// `.test`, `.spec`, `.web` (and `.config`, for a tool's own file such as playwright.config.ts).
+// `.test`, `.spec`, `.web` (and `.config`, for a tool's own file such as playwright.config.ts, and
+// `.d`, for a declaration file such as subset-font.d.ts).
 const KEBAB = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const ROUTER_FILE = /^(?:_layout|\+not-found|\[[a-z][a-zA-Z0-9]*\])$/;
 const ROUTER_FOLDER = /^\[[a-z][a-zA-Z0-9]*\]$/;
-const SUFFIXES = new Set(['test', 'spec', 'web', 'config']);
+const SUFFIXES = new Set(['test', 'spec', 'web', 'config', 'd']);
 
 function badName(relativePath) {
   const segments = relativePath.split(path.sep);
@@ -127,6 +129,43 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
           message: 'Colour values belong in src/core/theme/palette.ts; use a name of Colors.',
+        },
+      ],
+    },
+  },
+  {
+    // Imports point one way. No module reaches itself again through what it imports (the rule lets
+    // `import type` pass, as it is gone at run time; a type both sides need still goes into a module
+    // below them), and core, the layer every feature builds on, imports no feature nor anything of
+    // the app above it (routes, shells, the route table). Both follow `@/` through tsconfig's paths.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: [
+                './src/features/**',
+                './src/app-shell/**',
+                './src/routes/**',
+                './src/*.ts',
+                './src/*.tsx',
+              ],
+              message: 'core is below the features and the app: move what both need down into src/core.',
+            },
+          ],
         },
       ],
     },

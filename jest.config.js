@@ -1,5 +1,5 @@
-// Unit, screen and backend tests. App files that need Node's own HTTP stack say so with
-// `@jest-environment node` at their top; the backend's tests run in plain Node.
+// Unit, screen and backend tests. App files that need Node's own HTTP stack ask for Jest's node
+// environment in a docblock at their top; the backend's tests run in plain Node.
 const allowList =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|cookie)';
 

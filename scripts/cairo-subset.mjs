@@ -1,3 +1,4 @@
+// @ts-check
 // What the web's Cairo subsets hold: the Arabic letters and marks, Basic Latin (the digits,
 // punctuation and the Latin of product names), the general punctuation (the marks the date and
 // number formats insert) and every other character of the app's own texts (scripts/app-text.mjs).
@@ -22,7 +23,11 @@ export const RANGES = [
   [0x2000, 0x206f], // general punctuation (direction marks, narrow spaces, dashes, quotes)
 ];
 
-/** The characters of the subsets, for the app at `root`: the kept ranges and the app's own texts. */
+/**
+ * The characters of the subsets, for the app at `root`: the kept ranges and the app's own texts.
+ * @param {string} root
+ * @returns {string}
+ */
 export function subsetText(root) {
   const points = new Set(appCodePoints(root).keys());
   for (const [from, to] of RANGES) for (let cp = from; cp <= to; cp++) points.add(cp);

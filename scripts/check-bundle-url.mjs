@@ -1,3 +1,4 @@
+// @ts-check
 // Checks that an exported bundle carries the API base URL it was built for. Metro's transform cache
 // does not know EXPO_PUBLIC_* values, so an export that reuses it can ship the address of an earlier
 // build; every export clears it (--clear), and this check makes a stale bundle fail loudly.
@@ -17,9 +18,13 @@ if (!dir || !url) {
 // The app trims the setting, as Expo inlines it: the bundle holds the text as given.
 const expected = url.trim();
 
+/**
+ * @param {string} root
+ * @returns {string[]}
+ */
 function bundles(root) {
   if (!fs.existsSync(root)) return [];
-  return fs.readdirSync(root, { withFileTypes: true }).flatMap((entry) => {
+  return fs.readdirSync(root, { withFileTypes: true }).flatMap((entry) => /** @type {string[]} */ {
     const p = path.join(root, entry.name);
     if (entry.isDirectory()) return bundles(p);
     return /\.(js|hbc)$/.test(entry.name) ? [p] : [];

@@ -1,3 +1,4 @@
+// @ts-check
 // Starts the reference backend and the Expo dev server (the web app opens in the browser; a phone
 // or emulator connects to the same dev server). Ctrl+C stops both.
 import { spawn } from 'node:child_process';
@@ -14,7 +15,12 @@ const env = {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${apiHost}:${port}/`,
 };
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ */
 function run(cmd, args) {
   const child = spawn(cmd, args, { cwd: ROOT, env, stdio: 'inherit' });
   children.push(child);

@@ -1,3 +1,4 @@
+// @ts-check
 // Reads the output of `npx expo-doctor --verbose` and judges it: every check that could run must
 // have passed; a check that failed only because it could not reach the network it needs is set
 // aside, not counted as a failure. Pure: no process, no network (the caller says whether the
@@ -32,7 +33,9 @@ export function doctorVerdict(output, { directoryReachable }) {
   // The per-check lines come before the summary; the summary repeats the failed ones.
   const summaryAt = lines.findIndex((l) => /^\d+\/\d+ checks passed\./.test(l.trim()));
   const listEnd = summaryAt === -1 ? lines.length : summaryAt;
+  /** @type {string[]} */
   const passed = [];
+  /** @type {string[]} */
   const failedAll = [];
   for (const line of lines.slice(0, listEnd)) {
     const m = /^\s*([✔✖])\s+(.+?)\s*$/.exec(line);
@@ -60,6 +63,7 @@ export function doctorVerdict(output, { directoryReachable }) {
     if (block.some((l) => l.includes(EXPO_API_UNREACHABLE))) unreachable.add(m[1]);
   });
 
+  /** @param {string} check */
   const issuesOf = (check) => {
     if (summaryAt === -1) return [];
     const start = lines.findIndex((l, i) => i > summaryAt && l.trim() === `✖ ${check}`);
@@ -77,7 +81,9 @@ export function doctorVerdict(output, { directoryReachable }) {
     return issues;
   };
 
+  /** @type {string[]} */
   const offline = [];
+  /** @type {string[]} */
   const failed = [];
   for (const check of failedAll) {
     const issues = issuesOf(check);

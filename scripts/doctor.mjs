@@ -1,3 +1,4 @@
+// @ts-check
 // CI's run of the ecosystem's own doctor: `npx expo-doctor --verbose`, judged by doctor-verdict.mjs.
 // Every check that can run here must pass; the two that need a service on the network (the app
 // config schema from the Expo API, the React Native Directory) are set aside when it cannot be
@@ -12,7 +13,10 @@ import { ROOT } from './ensure-deps.mjs';
 
 const DIRECTORY = 'https://reactnative.directory/';
 
-/** Whether the React Native Directory answers at all (any HTTP status counts as an answer). */
+/**
+ * Whether the React Native Directory answers at all (any HTTP status counts as an answer).
+ * @param {string} url
+ */
 async function reachable(url) {
   try {
     await fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(10_000) });

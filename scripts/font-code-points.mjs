@@ -1,13 +1,20 @@
+// @ts-check
 // The code points a font maps to a glyph, read from its cmap table (formats 4 and 12), for a
 // TrueType/OpenType file or a WOFF2 one (whose cmap is stored untransformed in its Brotli stream).
 import zlib from 'node:zlib';
 
 /** WOFF2's known table tags, by the index its directory may give instead of a tag. */
-const KNOWN_TAGS =
-  'cmap head hhea hmtx maxp name OS/2 post cvt  fpgm glyf loca prep CFF  VORG EBDT EBLC gasp hdmx kern LTSH PCLT VDMX vhea vmtx BASE GDEF GPOS GSUB EBSC JSTF MATH CBDT CBLC COLR CPAL SVG  sbix acnt avar bdat bloc bsln cvar fdsc feat fmtx fvar gvar hsty just lcar mort morx opbd prop trak Zapf Silf Glat Gloc Feat Sill'
-    .match(/.{4}\s?/g)
-    .map((t) => t.slice(0, 4));
+const KNOWN_TAGS = /** @type {RegExpMatchArray} */ (
+  'cmap head hhea hmtx maxp name OS/2 post cvt  fpgm glyf loca prep CFF  VORG EBDT EBLC gasp hdmx kern LTSH PCLT VDMX vhea vmtx BASE GDEF GPOS GSUB EBSC JSTF MATH CBDT CBLC COLR CPAL SVG  sbix acnt avar bdat bloc bsln cvar fdsc feat fmtx fvar gvar hsty just lcar mort morx opbd prop trak Zapf Silf Glat Gloc Feat Sill'.match(
+    /.{4}\s?/g,
+  )
+).map((t) => t.slice(0, 4));
 
+/**
+ * @param {Buffer} buf
+ * @param {number} at
+ * @returns {[number, number]}
+ */
 function readBase128(buf, at) {
   let value = 0;
   for (let i = 0; i < 5; i++) {
@@ -18,7 +25,11 @@ function readBase128(buf, at) {
   throw new Error('bad UIntBase128');
 }
 
-/** The cmap table of a WOFF2 file. */
+/**
+ * The cmap table of a WOFF2 file.
+ * @param {Buffer} buf
+ * @returns {Buffer}
+ */
 function woff2Cmap(buf) {
   const tables = buf.readUInt16BE(12);
   const compressed = buf.readUInt32BE(20);
@@ -47,6 +58,10 @@ function woff2Cmap(buf) {
   throw new Error('no cmap table');
 }
 
+/**
+ * @param {Buffer} buf
+ * @returns {Buffer}
+ */
 function sfntCmap(buf) {
   const tables = buf.readUInt16BE(4);
   for (let i = 0; i < tables; i++) {
@@ -59,7 +74,10 @@ function sfntCmap(buf) {
   throw new Error('no cmap table');
 }
 
-/** The code points of `font` (a Buffer) that map to a glyph other than .notdef. */
+/**
+ * The code points of `font` (a Buffer) that map to a glyph other than .notdef.
+ * @param {Buffer} font
+ */
 export function fontCodePoints(font) {
   const cmap = font.toString('latin1', 0, 4) === 'wOF2' ? woff2Cmap(font) : sfntCmap(font);
   const points = new Set();

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the app's icon fonts: one subset of each icon set holding only the glyphs that
 // src/core/theme/icons.tsx names, with fonttools' subsetter (Debian package "fonttools").
 // Writes assets/fonts/app-icons-<set>.ttf and assets/fonts/app-icons.json (name → code point per
@@ -23,24 +24,36 @@ export const SETS = {
   mi: { glyphMap: 'glyphmaps/MaterialIcons.json', font: 'Fonts/MaterialIcons.ttf' },
 };
 
-/** The glyph names of each set that the registry source names, sorted. */
+/** @typedef {keyof typeof SETS} IconSet */
+
+/**
+ * The glyph names of each set that the registry source names, sorted.
+ * @param {string} source
+ * @returns {Record<IconSet, string[]>}
+ */
 export function registryGlyphs(source) {
+  /** @type {Record<IconSet, Set<string>>} */
   const out = { mc: new Set(), mi: new Set() };
-  for (const m of source.matchAll(/set: '(mc|mi)', glyph: '([a-z0-9-]+)'/g)) out[m[1]].add(m[2]);
+  for (const m of source.matchAll(/set: '(mc|mi)', glyph: '([a-z0-9-]+)'/g))
+    out[/** @type {IconSet} */ (m[1])].add(m[2]);
   return { mc: [...out.mc].sort(), mi: [...out.mi].sort() };
 }
 
 function main() {
   const { values } = parseArgs({ options: { pyftsubset: { type: 'string', default: 'pyftsubset' } } });
   const glyphs = registryGlyphs(fs.readFileSync(REGISTRY, 'utf8'));
+  /** @type {Partial<Record<IconSet, Record<string, number>>>} */
   const maps = {};
   fs.mkdirSync(OUT, { recursive: true });
-  for (const [set, files] of Object.entries(SETS)) {
+  for (const [key, files] of Object.entries(SETS)) {
+    const set = /** @type {IconSet} */ (key);
+    /** @type {Record<string, number>} */
     const full = JSON.parse(fs.readFileSync(path.join(VECTOR_ICONS, files.glyphMap), 'utf8'));
     const missing = glyphs[set].filter((g) => !(g in full));
     if (missing.length > 0) throw new Error(`${set}: no glyph named ${missing.join(', ')}`);
-    maps[set] = Object.fromEntries(glyphs[set].map((g) => [g, full[g]]));
-    const unicodes = [...new Set(Object.values(maps[set]))].map((c) => c.toString(16)).join(',');
+    const map = Object.fromEntries(glyphs[set].map((g) => [g, full[g]]));
+    maps[set] = map;
+    const unicodes = [...new Set(Object.values(map))].map((c) => c.toString(16)).join(',');
     const target = path.join(OUT, `app-icons-${set}.ttf`);
     execFileSync(values.pyftsubset, [
       path.join(VECTOR_ICONS, files.font),

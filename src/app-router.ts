@@ -1,7 +1,7 @@
 // Every location of the app in one table with who may stay on it, and the access rule that sends a
 // user where his session belongs. `Locations` and `redirectFor` both derive from the table; every row
 // is a file under src/routes and every file a row (a test keeps the two in step).
-import { AuthStatus } from '@/features/auth/models';
+import { AuthStatus } from '@/core/auth-status';
 
 /** Who may stay on a location. */
 export enum Access {

@@ -1,3 +1,4 @@
+// @ts-check
 // The budgets of the app against the bare Expo Router + Paper app, and the verdicts and text
 // lines the benchmark and the CI check print. Pure: no file system, no clock.
 
@@ -23,6 +24,8 @@ export const FIRST_SCREEN_BUDGETS = [
  * resource timing entries (`name`, `startTime`, `transferSize`): every request started before
  * `shownAt` counts whole (one still under way at that frame competed for the same line), JS being
  * the .js files among them.
+ * @param {{ name: string; startTime: number; transferSize: number }[]} entries
+ * @param {number} shownAt
  */
 export function firstScreenBytes(entries, shownAt) {
   let js = 0;
@@ -39,11 +42,14 @@ export function firstScreenBytes(entries, shownAt) {
 export const START_BUDGETS = { plain: 1.15, slow3g: 1.25, cpu4x: 1.15 };
 
 /** Ratios are kept in hundredths so that a limit in bytes is exact integer arithmetic. */
-const hundredths = (ratio) => Math.round(ratio * 100);
+const hundredths = (/** @type {number} */ ratio) => Math.round(ratio * 100);
 
 /**
  * Judges a byte figure against the bare app's: within budget when `bytes` is at most
  * `baseline × ratio`, rounded down to a whole byte.
+ * @param {number} bytes
+ * @param {number} baseline
+ * @param {number} ratio
  */
 export function judgeBytes(bytes, baseline, ratio) {
   if (!Number.isInteger(bytes) || bytes < 0) throw new Error(`not a byte count: ${bytes}`);
@@ -52,37 +58,55 @@ export function judgeBytes(bytes, baseline, ratio) {
   return { bytes, baseline, ratio: bytes / baseline, budget: ratio, limit, ok: bytes <= limit };
 }
 
-/** Judges a median time against the bare app's median. */
+/**
+ * Judges a median time against the bare app's median.
+ * @param {number} median
+ * @param {number} baselineMedian
+ * @param {number} ratio
+ */
 export function judgeTime(median, baselineMedian, ratio) {
   if (!(baselineMedian > 0)) throw new Error(`not a baseline time: ${baselineMedian}`);
   const actual = median / baselineMedian;
   return { ratio: actual, budget: ratio, ok: actual * 100 <= hundredths(ratio) + 1e-9 };
 }
 
-/** The budget rows of the given figures, for an app and a baseline holding the same keys. */
+/**
+ * The budget rows of the given figures, for an app and a baseline holding the same keys.
+ * @param {Record<string, number>} app
+ * @param {Record<string, number | undefined>} baseline
+ */
 export function sizeVerdicts(app, baseline, keys = SIZE_BUDGETS.map((b) => b.key)) {
   return keys.map((key) => {
     const budget = SIZE_BUDGETS.find((b) => b.key === key);
     if (!budget) throw new Error(`no budget for ${key}`);
     if (baseline[key] === undefined) throw new Error(`the baseline has no ${key}`);
-    return { key, name: budget.name, ...judgeBytes(app[key], baseline[key], budget.ratio) };
+    return {
+      key,
+      name: budget.name,
+      ...judgeBytes(app[key], /** @type {number} */ (baseline[key]), budget.ratio),
+    };
   });
 }
 
+/** @param {number} n */
 export function formatBytes(n) {
   return `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',')} B`;
 }
 
+/** @param {number} ms */
 export function formatMs(ms) {
   if (ms < 1000) return `${Math.round(ms)} ms`;
   return `${(ms / 1000).toFixed(ms < 10_000 ? 2 : 1)} s`;
 }
 
-export const formatRatio = (r) => r.toFixed(2);
-export const formatBudget = (ratio) => `≤ ${ratio.toFixed(2)}`;
-export const verdictWord = (ok) => (ok ? 'ok' : 'OVER');
+export const formatRatio = (/** @type {number} */ r) => r.toFixed(2);
+export const formatBudget = (/** @type {number} */ ratio) => `≤ ${ratio.toFixed(2)}`;
+export const verdictWord = (/** @type {boolean} */ ok) => (ok ? 'ok' : 'OVER');
 
-/** One line naming the figure, its bytes, the baseline, the ratio, the budget and the verdict. */
+/**
+ * One line naming the figure, its bytes, the baseline, the ratio, the budget and the verdict.
+ * @param {ReturnType<typeof judgeBytes> & { name: string }} row
+ */
 export function budgetLine(row) {
   const over = row.ok ? '' : ` by ${formatBytes(row.bytes - row.limit)}`;
   return (
@@ -92,7 +116,10 @@ export function budgetLine(row) {
   );
 }
 
-/** Min, median and max of a non-empty list. */
+/**
+ * Min, median and max of a non-empty list.
+ * @param {number[]} values
+ */
 export function summary(values) {
   if (values.length === 0) throw new Error('no values');
   const s = [...values].sort((a, b) => a - b);
@@ -101,8 +128,13 @@ export function summary(values) {
   return { min: s[0], median, max: s[s.length - 1], n: s.length };
 }
 
-/** Lays rows of cells out in columns; cells of `right` columns are aligned right. */
+/**
+ * Lays rows of cells out in columns; cells of `right` columns are aligned right.
+ * @param {string[][]} rows
+ * @param {number[]} [right]
+ */
 export function table(rows, right = []) {
+  /** @type {number[]} */
   const widths = [];
   for (const row of rows) row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)));
   return rows

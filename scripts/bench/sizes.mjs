@@ -1,3 +1,4 @@
+// @ts-check
 // The byte figures of `expo export --clear` folders, counted the same way for the app and the bare app.
 //
 // - web JS: every .js file of the web export; raw bytes, and gzip -9 bytes (zlib's deflate at
@@ -13,9 +14,15 @@ import zlib from 'node:zlib';
 const BUNDLES = '_expo/static/js/';
 const EXPORT_METADATA = new Set(['metadata.json', 'assetmap.json']);
 
-/** Files under `dir`, as sorted paths relative to it with forward slashes. */
+/**
+ * Files under `dir`, as sorted paths relative to it with forward slashes.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 export function filesUnder(dir) {
+  /** @type {string[]} */
   const out = [];
+  /** @param {string} rel */
   const walk = (rel) => {
     for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
       const child = rel ? `${rel}/${entry.name}` : entry.name;
@@ -27,17 +34,23 @@ export function filesUnder(dir) {
   return out.sort();
 }
 
-export const gzip9 = (buf) => zlib.gzipSync(buf, { level: 9 });
+export const gzip9 = (/** @type {Buffer} */ buf) => zlib.gzipSync(buf, { level: 9 });
 
+/** @param {string} rel */
 export function isAndroidAsset(rel) {
   return !rel.startsWith(BUNDLES) && !EXPORT_METADATA.has(rel);
 }
 
+/**
+ * @param {string} dir
+ * @param {string} what
+ */
 function requireDir(dir, what) {
   if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory())
     throw new Error(`${what} not found: ${dir} (build it with npx expo export --clear)`);
 }
 
+/** @param {string} dir */
 export function webSizes(dir) {
   requireDir(dir, 'web export');
   const js = filesUnder(dir).filter((f) => f.endsWith('.js'));
@@ -52,6 +65,7 @@ export function webSizes(dir) {
   return { webJsRawBytes: raw, webJsGzip9Bytes: gz };
 }
 
+/** @param {string} dir */
 export function androidSizes(dir) {
   requireDir(dir, 'Android export');
   let hbc = 0;
@@ -72,7 +86,11 @@ export function androidSizes(dir) {
   return { androidHbcBytes: hbc, androidAssetBytes: assets };
 }
 
-/** The bare app's figures as recorded in sizes.json. */
+/**
+ * The bare app's figures as recorded in sizes.json.
+ * @param {string} file
+ * @returns {Record<'webJsRawBytes' | 'webJsGzip9Bytes' | 'androidHbcBytes' | 'androidAssetBytes', number>}
+ */
 export function readBaseline(file) {
   if (!fs.existsSync(file)) throw new Error(`baseline not found: ${file}`);
   const data = JSON.parse(fs.readFileSync(file, 'utf8'));

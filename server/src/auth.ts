@@ -2,17 +2,10 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, Msg } from './errors';
+import type { AuthUser } from './identity';
 import type { SessionsStore } from './stores/sessions-store';
 
-export type Role = 'customer' | 'guest';
-
-export interface AuthUser {
-  userId: number;
-  role: Role;
-  customerId: number | null;
-  /** The session the request came with. */
-  sessionId: number;
-}
+export type { AuthUser, Role } from './identity';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -65,9 +58,6 @@ export async function burnPasswordCheck(password: string): Promise<void> {
   dummyHash ??= hashPassword('not-a-password');
   await verifyPassword(password, await dummyHash);
 }
-
-export const newToken = (): string => randomBytes(32).toString('base64url');
-export const sha256 = (value: string): string => createHash('sha256').update(value).digest('hex');
 
 /** Constant-time comparison of two secrets of any length. */
 export function sameSecret(a: string, b: string): boolean {

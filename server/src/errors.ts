@@ -11,9 +11,6 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message: string): ApiError => new ApiError(400, message);
-export const notFound = (message: string): ApiError => new ApiError(404, message);
-
 /** Sentences shared by several routes; route-specific ones live beside their route. */
 export const Msg = {
   badBody: 'البيانات المبعوتة مش مظبوطة',

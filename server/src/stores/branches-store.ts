@@ -16,5 +16,3 @@ export function createBranchesStore(db: Database) {
     all: () => all.all() as Branch[],
   };
 }
-
-export type BranchesStore = ReturnType<typeof createBranchesStore>;

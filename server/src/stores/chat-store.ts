@@ -63,5 +63,3 @@ export function createChatStore(db: Database) {
       voice.get(id, userId) as { fileName: string | null; mime: string | null } | undefined,
   };
 }
-
-export type ChatStore = ReturnType<typeof createChatStore>;

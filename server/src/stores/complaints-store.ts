@@ -55,5 +55,3 @@ export function createComplaintsStore(db: Database) {
       Number(insertPhoto.run(complaintId, p.fileName, p.mime, p.size, at).lastInsertRowid),
   };
 }
-
-export type ComplaintsStore = ReturnType<typeof createComplaintsStore>;

@@ -23,5 +23,3 @@ export function createCustomersStore(db: Database) {
     },
   };
 }
-
-export type CustomersStore = ReturnType<typeof createCustomersStore>;

@@ -18,5 +18,3 @@ export function createGuarantorsStore(db: Database) {
     ofCustomer: (customerId: number) => ofCustomer.all(customerId) as Guarantor[],
   };
 }
-
-export type GuarantorsStore = ReturnType<typeof createGuarantorsStore>;

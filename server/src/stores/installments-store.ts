@@ -55,5 +55,3 @@ export function createInstallmentsStore(db: Database) {
     },
   };
 }
-
-export type InstallmentsStore = ReturnType<typeof createInstallmentsStore>;

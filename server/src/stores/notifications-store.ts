@@ -44,5 +44,3 @@ export function createNotificationsStore(db: Database) {
       Number(insert.run(userId, type, title, message, at).lastInsertRowid),
   };
 }
-
-export type NotificationsStore = ReturnType<typeof createNotificationsStore>;

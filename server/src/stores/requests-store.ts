@@ -132,5 +132,3 @@ export function createRequestsStore(db: Database) {
     },
   };
 }
-
-export type RequestsStore = ReturnType<typeof createRequestsStore>;

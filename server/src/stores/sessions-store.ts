@@ -1,6 +1,6 @@
 // Bearer sessions with a sliding lifetime: a token unused for longer than the lifetime ends.
 import type { Database } from 'better-sqlite3';
-import { newToken, sha256, type AuthUser, type Role } from '../auth';
+import { newToken, sha256, type AuthUser, type Role } from '../identity';
 import { tableChanges } from './kept-answers';
 
 export interface SessionTokens {

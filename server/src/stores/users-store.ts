@@ -161,5 +161,3 @@ export function createUsersStore(db: Database, sessions: SessionsStore) {
     },
   };
 }
-
-export type UsersStore = ReturnType<typeof createUsersStore>;

@@ -2,7 +2,7 @@
 // (recorded, or downloaded to be played) are written to the app's cache; each is deleted once the
 // app no longer needs it, and at sign-out everything of the kind goes. Only the app's own files
 // are ever deleted: a path outside its cache is left alone.
-import type { FileSystem } from './files';
+import type { FileSystem } from './local-file';
 
 /** Whether `uri` names something inside the app's cache (never above it through ".."). */
 export function isInCache(fs: FileSystem, uri: string): boolean {

@@ -11,28 +11,12 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { injectable } from '../inject';
 import { discardCached } from './files-cleanup';
-import { MSG_UNREADABLE_FILE, partNaming, type PickedImage } from './image-picker';
+import { MSG_UNREADABLE_FILE, partNaming, type FileSystem, type PickedImage } from './local-file';
+
+export type { FileSystem } from './local-file';
 
 /** What FormData.append takes as a file on this platform. */
 export type FormFile = Blob;
-
-/**
- * The few file operations the device facilities use to remove what they wrote; tests pass a fake
- * that records them.
- */
-export interface FileSystem {
-  /**
-   * Where the app's own files live (the picker's copies, scaled photos, voice notes), as a URI
-   * ending in "/"; on the web, "blob:" (what the page made lives behind its blob URLs).
-   */
-  readonly cacheDirectory: string | null;
-  /** Deletes a file; nothing when it is not there. */
-  deleteFile(uri: string): void;
-  /** Deletes a directory with everything in it; nothing when it is not there. */
-  deleteDirectory(uri: string): void;
-  /** The URIs of the files directly inside a directory; empty when it is not there. */
-  listFiles(uri: string): string[];
-}
 
 export interface LocalFiles {
   /**

@@ -5,7 +5,7 @@
 import { injectable } from '../inject';
 import type { FileSystem, FormFile, LocalFiles } from './files';
 import { discardCached } from './files-cleanup';
-import { MSG_UNREADABLE_FILE, partNaming } from './image-picker';
+import { MSG_UNREADABLE_FILE, partNaming } from './local-file';
 
 export type { FileSystem, FormFile, LocalFiles } from './files';
 

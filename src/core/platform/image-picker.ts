@@ -17,8 +17,11 @@
 import type * as Picker from 'expo-image-picker';
 
 import { injectable } from '../inject';
-import { deviceFileSystem, type FileSystem } from './files';
+import { deviceFileSystem } from './files';
 import { clearCached, discardCached } from './files-cleanup';
+import { lastSegment, mimeTypeOf, type FileSystem, type PickedImage } from './local-file';
+
+export { MSG_UNREADABLE_FILE, type PickedImage } from './local-file';
 
 export interface PickImageOptions {
   source: 'camera' | 'gallery';
@@ -28,13 +31,6 @@ export interface PickImageOptions {
   quality: number;
   /** The front (selfie) camera; the rear one otherwise. Ignored for the gallery. */
   preferFront?: boolean;
-}
-
-/** A photo on the device: where it is, the file name to upload it under and its type. */
-export interface PickedImage {
-  uri: string;
-  name: string;
-  mimeType: string;
 }
 
 export interface ImagePicker {
@@ -48,45 +44,6 @@ export interface ImagePicker {
 export const PICKER_CACHE_DIRECTORIES = ['ImagePicker', 'ImageManipulator'] as const;
 
 export const MSG_CAMERA_DENIED = 'لازم تسمح للتطبيق يستخدم الكاميرا عشان تصوّر المستند';
-
-const EXT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heic',
-  gif: 'image/gif',
-};
-
-/** The last segment of a path or URI, without query or fragment. */
-export function lastSegment(path: string): string {
-  const clean = path.split(/[?#]/, 1)[0];
-  const parts = clean.split('/').filter((p) => p !== '');
-  return parts.length > 0 ? decodeURIComponent(parts[parts.length - 1]) : '';
-}
-
-/** The type a file name suggests; JPEG when the name says nothing (camera shots are JPEG). */
-export function mimeTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return EXT_TYPES[ext] ?? 'image/jpeg';
-}
-
-/** What reading a local file for an upload fails with (a photo deleted meanwhile, a revoked URI). */
-export const MSG_UNREADABLE_FILE = 'تعذّر قراءة الملف، اختاره تاني';
-
-/** Name and type of a form part: the caller's, else the picked image's, else what the path says. */
-export function partNaming(
-  source: PickedImage | string,
-  name?: string,
-  type?: string,
-): { uri: string; name: string; type: string } {
-  const uri = typeof source === 'string' ? source : source.uri;
-  const fileName = name || (typeof source === 'string' ? lastSegment(source) : source.name) || 'file';
-  const fallbackType = typeof source === 'string' ? mimeTypeOf(fileName) : source.mimeType;
-  return { uri, name: fileName, type: type ?? fallbackType };
-}
 
 function withJpegExtension(name: string): string {
   const dot = name.lastIndexOf('.');

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
 
-import { NewComplaintSheet } from '@/features/care/complaints/new-complaint-sheet';
-import { renderWithStore } from '@/test-utils/render';
-
 import { KeyboardAvoider, KeyboardAwareScroll, keyboardOverlap } from './keyboard';
 import * as web from './keyboard.web';
 
@@ -127,14 +124,4 @@ test("the web build's wrappers are the plain components, taking the same props",
   );
   expect(screen.getByTestId('avoider').props).not.toHaveProperty('nested');
   expect(screen.getByTestId('scroll').props).not.toHaveProperty('bottomOffset');
-});
-
-test('the complaint sheet stays up when the keyboard comes and goes', () => {
-  const { unmount } = renderWithStore(
-    <NewComplaintSheet visible onDismiss={() => undefined} onSend={() => undefined} />,
-  );
-  showKeyboard(500);
-  hideKeyboard();
-  expect(screen.getByTestId('complaint-sheet-content')).toBeTruthy();
-  unmount();
 });

@@ -1,11 +1,7 @@
+import { AuthStatus } from '@/core/auth-status';
 import { asObject, readInt, readOptInt, readText, type JsonValue } from '@/core/json';
 
-export enum AuthStatus {
-  unknown = 'unknown',
-  signedOut = 'signedOut',
-  guest = 'guest',
-  customer = 'customer',
-}
+export { AuthStatus };
 
 export interface AuthState {
   readonly status: AuthStatus;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ApiException } from '@/core/network/api-exception';
 
-import { SEEDED, startBackend, type TestBackend } from '@/features/notifications/backend-fixture';
+import { SEEDED, startBackend, type TestBackend } from '@/test-utils/backend-fixture';
 import { DashboardData, MeRepository } from './me-repository';
 
 let backend: TestBackend;

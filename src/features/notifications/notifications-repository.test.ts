@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SEEDED, startBackend, type TestBackend } from './backend-fixture';
+import { SEEDED, startBackend, type TestBackend } from '@/test-utils/backend-fixture';
 import { AppNotification } from './models';
 import { NotificationsRepository } from './notifications-repository';
 

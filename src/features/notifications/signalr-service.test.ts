@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SEEDED, startBackend, type TestBackend } from './backend-fixture';
+import { SEEDED, startBackend, type TestBackend } from '@/test-utils/backend-fixture';
 import { SignalRService, hubUrlOf, type NotifyPayload } from './signalr-service';
 
 let backend: TestBackend;

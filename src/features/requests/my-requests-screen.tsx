@@ -1,12 +1,12 @@
 // The user's installment requests, newest as the backend orders them: the way into one request's
 // details and into a new single-product request. It is a tab of both shells, kept alive with them.
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, Button, FAB } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
-import { pushForResult } from '@/core/navigation';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors } from '@/core/theme';
@@ -31,11 +31,20 @@ export function MyRequestsScreen() {
   // The pull closes at once; the list reloads in place, keeping the old cards until it arrives.
   const reload = () => void queryClient.invalidateQueries({ queryKey: requestsKeys.list() });
 
-  // Whatever happened there (an upload, a status moved on by the company), the list is fresh after.
-  const openDetails = async (id: number) => {
-    await pushForResult(Locations.request(id));
-    reload();
+  // Whatever happened there (an upload, a status moved on by the company), the list is fresh after:
+  // it reloads when the page comes back into view from a request it opened.
+  const openedDetails = useRef(false);
+  const openDetails = (id: number) => {
+    openedDetails.current = true;
+    router.push(Locations.request(id));
   };
+  useFocusEffect(
+    useCallback(() => {
+      if (!openedDetails.current) return;
+      openedDetails.current = false;
+      void queryClient.invalidateQueries({ queryKey: requestsKeys.list() });
+    }, [queryClient]),
+  );
 
   return (
     <View style={styles.page}>
@@ -63,7 +72,7 @@ export function MyRequestsScreen() {
             <FlatList
               data={list}
               keyExtractor={keyExtractorFor(list, (r) => r.id)}
-              renderItem={({ item }) => <RequestCard item={item} onPress={() => void openDetails(item.id)} />}
+              renderItem={({ item }) => <RequestCard item={item} onPress={() => openDetails(item.id)} />}
               contentContainerStyle={styles.list}
               refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[Colors.tint]} />}
               testID="requests-list"

@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenResult } from '@/core/navigation';
+import { goBack } from '@/core/navigation';
 import { errorText } from '@/core/network/api-exception';
 import { Colors, Spacing } from '@/core/theme';
 import { AppBar } from '@/core/ui/app-bar';
@@ -84,7 +84,6 @@ function usePlanForm(pending: CatalogProduct | null) {
 export function NewRequestScreen() {
   const store = useStore();
   const create = useCreateRequest();
-  const close = useScreenResult<boolean>();
   // The product handed over by another screen, read once when this one opens.
   const [pending] = useState(() => store.get(pendingProductProvider));
   const planForm = usePlanForm(pending);
@@ -106,7 +105,7 @@ export function NewRequestScreen() {
     create.mutate(r, {
       onSuccess: () => {
         toast('تم إرسال الطلب بنجاح ✅', { scope: 'app' });
-        close(true);
+        goBack();
       },
       onError: (e) => toast(errorText(e)),
     });

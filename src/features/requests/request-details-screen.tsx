@@ -16,7 +16,6 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
-import { useScreenResult } from '@/core/navigation';
 import { errorText } from '@/core/network/api-exception';
 import type { AppStore } from '@/core/inject';
 import { PHOTO_PROBLEM_TEXT } from '@/core/photo-check';
@@ -143,8 +142,6 @@ export function RequestDetailsScreen({ id }: { id: number }) {
   const result = useRequestDetails(id);
   const queryClient = useQueryClient();
   const photo = useDocumentPhoto(id, store);
-  // Claims the opener's wait, so the list reloads when this page closes.
-  useScreenResult();
   useNoScreenCapture();
   useRunningUpload(id, store);
   // The home's card for the request just sent has done its work once the request is opened.

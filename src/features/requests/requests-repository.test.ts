@@ -10,7 +10,7 @@ import { ParseError } from '@/core/json';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import type { FormFile, LocalFiles } from '@/core/platform/files';
-import { MSG_UNREADABLE_FILE, partNaming } from '@/core/platform/image-picker';
+import { MSG_UNREADABLE_FILE, partNaming } from '@/core/platform/local-file';
 
 import { NewRequestData, fullRequestItem } from './models';
 import { RequestsRepository } from './requests-repository';

@@ -4,7 +4,7 @@ import { override } from '@/core/inject';
 import { ApiException } from '@/core/network/api-exception';
 import { imagePickerProvider, type ImagePicker, type PickedImage } from '@/core/platform/image-picker';
 import { createAppStore } from '@/core/store';
-import { mockRouter } from '@/test-utils/router-mock';
+import { mockRefocus, mockRouter } from '@/test-utils/router-mock';
 import { renderWithStore } from '@/test-utils/render';
 
 import type { CatalogRepository } from '@/features/catalog/catalog-repository';
@@ -78,7 +78,7 @@ describe('the list', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/new-request');
   });
 
-  test('a card shows its figures; closing its details always reloads the list', async () => {
+  test('a card shows its figures; coming back from its details always reloads the list', async () => {
     const { repo, bundle } = setup({ list: [item] });
     renderWithStore(<MyRequestsScreen />, { bundle });
     expect(await screen.findByText('9,000 ج.م • 12 شهر\n2024/03/05')).toBeTruthy();
@@ -87,11 +87,19 @@ describe('the list', () => {
     const name = String(screen.getByTestId('request-card-7').props.accessibilityLabel);
     for (const shown of ['تلفزيون', '9,000 ج.م • 12 شهر', '2024/03/05', 'Shipped'])
       expect(name).toContain(shown);
+    // Back into view from anywhere else (another tab), the list is as it was.
+    act(() => mockRefocus());
+    await flush();
+    expect(repo.myRequests).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('request-card-7'));
     expect(mockRouter.push).toHaveBeenCalledWith('/request/7');
     const details = renderWithStore(<RequestDetailsScreen id={7} />, { bundle });
     await flush();
     details.unmount();
+    act(() => mockRefocus());
+    await flush();
+    expect(repo.myRequests).toHaveBeenCalledTimes(2);
+    act(() => mockRefocus()); // once: a later return from elsewhere does not reload again
     await flush();
     expect(repo.myRequests).toHaveBeenCalledTimes(2);
   });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { ParseError } from '@/core/json';
 import { ApiClient } from '@/core/network/api-client';
 
-import { SEEDED, startBackend, type TestBackend } from '@/features/notifications/backend-fixture';
+import { SEEDED, startBackend, type TestBackend } from '@/test-utils/backend-fixture';
 import { RescheduleRepository } from './reschedule-repository';
 
 // A loopback backend answering every request with the body set by the test.

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { asObject, readText } from '@/core/json';
 import { ApiClient } from '@/core/network/api-client';
 
-import { buildServer, type BuiltServer } from '../../../server/src/app';
+import { buildServer, type BuiltServer } from '../../server/src/app';
 
 export const SEEDED = {
   customer: { phone: '01000000001', password: '807290', customerId: 1001 },
