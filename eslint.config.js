@@ -140,6 +140,9 @@ module.exports = defineConfig([
     // the app above it (routes, shells, the route table). Both follow `@/` through tsconfig's paths.
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
     settings: {
+      // The packages are not followed: a cycle is the app's own, and reading node_modules tripled the
+      // lint's time. (tsc checks what a package exports.)
+      'import/ignore': ['node_modules'],
       'import/resolver': {
         typescript: { project: './tsconfig.json' },
         node: { extensions: allExtensions },

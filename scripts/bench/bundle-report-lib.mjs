@@ -1,3 +1,4 @@
+// @ts-check
 // The sums behind scripts/bench/bundle-report.mjs: a source map's generated spans given to their
 // source files, and source files grouped by package. Pure, but for filesUnder.
 export { filesUnder } from './sizes.mjs';
@@ -5,8 +6,13 @@ export { filesUnder } from './sizes.mjs';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
-/** The numbers of one Base64 VLQ segment ("AAgBC" → [0, 0, 16, 1]). */
+/**
+ * The numbers of one Base64 VLQ segment ("AAgBC" → [0, 0, 16, 1]).
+ * @param {string} text
+ * @returns {number[]}
+ */
 export function decodeSegment(text) {
+  /** @type {number[]} */
   const out = [];
   let value = 0;
   let shift = 0;
@@ -31,14 +37,23 @@ export function decodeSegment(text) {
  * from its column to the next segment's, the last one to the line's end (`lineLengths[line]`, or
  * nothing when unknown). Spans of segments that name no source count as "(unmapped)". Hermes' maps
  * hold one line whose columns are offsets in the bytecode, so the same sum gives bytecode bytes.
+ * @param {{ mappings: string; sources: string[] }} map
+ * @param {number[]} [lineLengths]
+ * @returns {Map<string, number>}
  */
 export function sumBySource(map, lineLengths = []) {
+  /** @type {Map<string, number>} */
   const totals = new Map();
+  /**
+   * @param {string} name
+   * @param {number} n
+   */
   const add = (name, n) => n > 0 && totals.set(name, (totals.get(name) ?? 0) + n);
   let source = 0;
   const lines = map.mappings.split(';');
   lines.forEach((line, index) => {
     let column = 0;
+    /** @type {{ column: number; source: number | null }[]} */
     const segments = [];
     for (const text of line.split(',')) {
       if (!text) continue;
@@ -57,7 +72,10 @@ export function sumBySource(map, lineLengths = []) {
   return totals;
 }
 
-/** The package a source path belongs to ("…/node_modules/@scope/name/x.js" → "@scope/name"), else its folder under the project. */
+/**
+ * The package a source path belongs to ("…/node_modules/@scope/name/x.js" → "@scope/name"), else its folder under the project.
+ * @param {string} source
+ */
 export function packageOf(source) {
   const parts = source.replace(/\\/g, '/').split('/');
   const at = parts.lastIndexOf('node_modules');
@@ -70,4 +88,4 @@ export function packageOf(source) {
   return `(other) ${source}`;
 }
 
-export const formatKb = (n) => `${(n / 1024).toFixed(1)} KB`;
+export const formatKb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
