@@ -34,8 +34,11 @@ const PARTS = ['sizes', 'start', 'signin', 'typing', 'memory'];
 // The CPU 4x figure varies most from run to run on a shared machine: it gets more runs.
 const DEFAULT_RUNS = { plain: 9, slow3g: 5, cpu4x: 9 };
 const TIMEOUTS = { plain: 60_000, slow3g: 240_000, cpu4x: 120_000 };
-/** A text of the app's login screen, and of the bare app's one screen. */
-const FIRST_SCREEN_TEXT = 'أهلاً بيك من تاني';
+/**
+ * A text of the app's login screen and of the bare app's one screen: the greeting's start, which a
+ * first visit ("أهلاً بيك في زيلون") and a return ("أهلاً بيك من تاني") share.
+ */
+const FIRST_SCREEN_TEXT = 'أهلاً بيك';
 const CUSTOMER = { phone: '01000000001', password: '807290' };
 /** Typed in the catalog's search, one key at a time: the first three letters of a brand's name. */
 const SEARCH_KEYS = ['س', 'ا', 'م'];
