@@ -219,20 +219,7 @@ function firstScreenReport(runs) {
     text: [
       `Bytes on the wire before the first screen shows (median of ${FIRST_SCREEN_RUNS} plain cold starts each; files`,
       '  served gzip -9 but fonts and images; every request started before that frame, headers included)',
-      table(
-        [
-          ['figure', 'app', 'bare app', 'ratio', 'budget', ''],
-          ...rows.map((r) => [
-            r.name,
-            formatBytes(r.bytes),
-            formatBytes(r.baseline),
-            formatRatio(r.ratio),
-            formatBudget(r.budget),
-            verdictWord(r.ok),
-          ]),
-        ],
-        [1, 2, 3],
-      ),
+      bytesTable(rows),
     ].join('\n'),
   };
 }
@@ -318,24 +305,29 @@ function memoryReport(results, dashboardHeap) {
   return lines.join('\n');
 }
 
+/** Byte figures of app and bare app, one row each with its ratio and budget. */
+function bytesTable(rows) {
+  return table(
+    [
+      ['figure', 'app', 'bare app', 'ratio', 'budget', ''],
+      ...rows.map((r) => [
+        r.name,
+        formatBytes(r.bytes),
+        formatBytes(r.baseline),
+        formatRatio(r.ratio),
+        formatBudget(r.budget),
+        verdictWord(r.ok),
+      ]),
+    ],
+    [1, 2, 3],
+  );
+}
+
 function sizeReport(app, bare, baseline) {
   const rows = sizeVerdicts(app, bare);
   const lines = [
     'Bytes (both apps exported in this run)',
-    table(
-      [
-        ['figure', 'app', 'bare app', 'ratio', 'budget', ''],
-        ...rows.map((r) => [
-          r.name,
-          formatBytes(r.bytes),
-          formatBytes(r.baseline),
-          formatRatio(r.ratio),
-          formatBudget(r.budget),
-          verdictWord(r.ok),
-        ]),
-      ],
-      [1, 2, 3],
-    ),
+    bytesTable(rows),
     '',
     `The CI check (scripts/check-budgets.mjs) on these exports, against ${path.relative(process.cwd(), BASELINE_SIZES)}:`,
     ...sizeVerdicts(app, baseline, CI_SIZE_KEYS).map((r) => `  ${budgetLine(r)}`),
