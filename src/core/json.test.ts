@@ -6,11 +6,7 @@ import {
   jsonText,
   parseIsoDate,
   parseJson,
-  readInt,
   readList,
-  readReal,
-  readText,
-  readDate,
   tryParseJson,
   UtcDate,
 } from './json';
@@ -60,59 +56,26 @@ describe('parseJson', () => {
   });
 });
 
-describe('readers', () => {
-  const o = parseJson(
-    `{"i":3,"r":2.5,"w":12.0,"t":"x","n":null,"b":true,"inf":1e400,"ninf":-1e400,"big":1${'0'.repeat(400)}}`,
-  ) as Record<string, never>;
-  test.each([
-    ['readInt i', () => readInt(o, 'i'), 3],
-    ['readInt missing', () => readInt(o, 'zz'), 0],
-    ['readInt null', () => readInt(o, 'n', 7), 7],
-    ['readReal widens an integer', () => readReal(o, 'i'), 3],
-    ['readReal of a real', () => readReal(o, 'w'), 12],
-    ['readText', () => readText(o, 't'), 'x'],
-  ])('%s', (_name, read, expected) => expect(read()).toBe(expected));
-
-  test.each([
-    ['readInt of a real', () => readInt(o, 'w')],
-    ['readInt of a text', () => readInt(o, 't')],
-    ['readReal of a text', () => readReal(o, 't')],
-    ['readText of a number', () => readText(o, 'i')],
-    ['readText of a boolean', () => readText(o, 'b')],
-    ['readReal of 1e400', () => readReal(o, 'inf')],
-    ['readReal of -1e400', () => readReal(o, 'ninf')],
-    ['readReal of an integer of 401 digits', () => readReal(o, 'big')],
-    ['readInt of an integer of 401 digits', () => readInt(o, 'big')],
-    ['readList of an object', () => readList(o, (x) => x, 'items')],
-  ])('%s fails the record', (_name, read) => expect(read).toThrow(ParseError));
-
-  test('a failure shows the Arabic sentence alone and names the field in the developer log', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const env = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'development';
-    try {
-      expect(() => readReal(o, 'inf')).toThrow(/^تعذّر قراءة بيانات السيرفر$/);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('inf'));
-    } finally {
-      process.env.NODE_ENV = env;
-      warn.mockRestore();
-    }
-  });
-
-  test.each([
-    ['"x"', 'x'],
-    ['""', ''],
-    ['42', '42'],
-    ['2.5', '2.5'],
-    ['1e400', null],
-    ['true', null],
-    ['null', null],
-    ['[1]', null],
-    ['{"a":"x"}', null],
-  ])('the shown text of %s is %p', (text, shown) => expect(jsonText(parseJson(text))).toBe(shown));
+test('a list of records fails on anything but a list of objects', () => {
+  const read = (text: string) => readList(parseJson(text), (o) => o, 'items');
+  expect(read('[{"a":1},{}]')).toEqual([{ a: 1 }, {}]);
+  for (const text of ['{"a":1}', '[{"a":1},null]', '[[]]', '[1.5]'])
+    expect(() => read(text)).toThrow(ParseError);
 });
 
-describe('dates', () => {
+test.each([
+  ['"x"', 'x'],
+  ['""', ''],
+  ['42', '42'],
+  ['2.5', '2.5'],
+  ['1e400', null],
+  ['true', null],
+  ['null', null],
+  ['[1]', null],
+  ['{"a":"x"}', null],
+])('the shown text of %s is %p', (text, shown) => expect(jsonText(parseJson(text))).toBe(shown));
+
+describe('parseIsoDate', () => {
   test('without a zone is local time; with a zone keeps the written fields', () => {
     const local = parseIsoDate('2024-03-01T09:05:00')!;
     expect([local.getHours(), local.getMinutes()]).toEqual([9, 5]);
@@ -124,11 +87,29 @@ describe('dates', () => {
     expect(parseIsoDate('2024-03-01 09:05:00.123456')!.getMilliseconds()).toBe(123);
   });
 
-  test.each(['', 'كلمة', '2024-13-01', '2024-03-01T25:00'])('%p reads as the moment of reading', (text) => {
-    const before = Date.now();
-    const d = readDate({ at: text }, 'at');
-    expect(d.getTime()).toBeGreaterThanOrEqual(before);
+  test.each([
+    ['2024-03-01T09:05:00-02:30', '2024-03-01T11:35:00.000Z'],
+    ['2024-03-01T09:05:00+0530', '2024-03-01T03:35:00.000Z'],
+    ['2024-03-01T09:05:00+05', '2024-03-01T04:05:00.000Z'],
+    ['2024-03-01T09:05z', '2024-03-01T09:05:00.000Z'],
+    [' 2024-12-31T23:59:59.9999Z ', '2025-01-01T00:00:00.000Z'],
+  ])('%p is the instant %p', (text, iso) => expect(parseIsoDate(text)!.toISOString()).toBe(iso));
+
+  test('a year below 100 stays as written in local time', () => {
+    expect(parseIsoDate('0042-06-15')!.getFullYear()).toBe(42);
   });
+
+  test.each([
+    '',
+    'كلمة',
+    '2024-13-01',
+    '2024-03-32',
+    '2024-03-00',
+    '2024-03-01T25:00',
+    '2024-03-01T10:60',
+    '2024-03-01T10:00:60',
+    '2024-03-01T10:00+2',
+  ])('%p is no date', (text) => expect(parseIsoDate(text)).toBeNull());
 });
 
 test.each([

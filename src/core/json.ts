@@ -46,7 +46,7 @@ export function devWarn(...parts: unknown[]): void {
 }
 
 /** Fails the record being read, naming the field in the developer's log. */
-function failField(field: string): never {
+export function failField(field: string): never {
   devWarn(`Unreadable server data: ${field}`);
   throw new ParseError(field);
 }
@@ -269,9 +269,7 @@ export function toPlain(v: JsonValue): unknown {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Readers: a missing key or a null gives the default; a value of another JSON type fails the
-// record; an integer is widened where a real is expected, never the reverse. A number too large
-// for a double (1e400 reads as Infinity) fails like a wrong type: no figure can be shown for it.
+// The shapes of an answer. A record's fields are read by its schema (core/schema.ts).
 
 export function isObject(v: unknown): v is JsonObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof JsonReal);
@@ -292,53 +290,6 @@ export function readList<T>(v: unknown, read: (o: JsonObject) => T, field = 'lis
   return asList(v, field).map((e) => read(asObject(e, field)));
 }
 
-export function readListField<T>(o: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
-  const v = o[key];
-  if (v === undefined || v === null) return [];
-  return readList(v, read, key);
-}
-
-export function readInt(o: JsonObject, key: string, def = 0): number {
-  const v = o[key];
-  if (v === undefined || v === null) return def;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  return failField(key);
-}
-
-export function readOptInt(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  return readInt(o, key);
-}
-
-export function readReal(o: JsonObject, key: string, def = 0): number {
-  const v = o[key];
-  if (v === undefined || v === null) return def;
-  const n = typeof v === 'number' ? v : v instanceof JsonReal ? v.value : null;
-  if (n !== null && Number.isFinite(n)) return n;
-  return failField(key);
-}
-
-export function readText(o: JsonObject, key: string, def = ''): string {
-  const v = o[key];
-  if (v === undefined || v === null) return def;
-  if (typeof v === 'string') return v;
-  return failField(key);
-}
-
-/** Optional text: absent, null and the empty text all give null. */
-export function readOptText(o: JsonObject, key: string): string | null {
-  const v = readText(o, key);
-  return v === '' ? null : v;
-}
-
-export function readBool(o: JsonObject, key: string, def = false): boolean {
-  const v = o[key];
-  if (v === undefined || v === null) return def;
-  if (typeof v === 'boolean') return v;
-  return failField(key);
-}
-
 /**
  * A date that was written with a zone ("Z" or an offset). Its calendar fields are read in UTC, as
  * the backend wrote them; a date without a zone is a plain local `Date`.
@@ -348,39 +299,42 @@ export class UtcDate extends Date {}
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** The calendar and clock fields of a date as written; a part left out is 0. */
+type DateFields = readonly [
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+];
+
+/** The fields of an ISO match, or null when one is out of its range (month 13, hour 25). */
+function dateFields(m: RegExpExecArray): DateFields | null {
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const frac = m[7];
+  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
+  if (mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
+  return [y, mo - 1, d, h, mi, s, ms];
+}
+
+/** Minutes east of UTC of "Z", "+02", "+0200" or "-02:30". */
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+}
+
 /** Lenient ISO-8601: date alone, date and time, optional fraction, optional zone. */
-// eslint-disable-next-line complexity -- the defaults of each optional part of the ISO pattern count as branches
 export function parseIsoDate(text: string): Date | null {
   const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
-  const Y = Number(y);
-  const M = Number(mo) - 1;
-  const D = Number(d);
-  if (M > 11 || D < 1 || D > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
-  if (!zone) {
-    const local = new Date(Y, M, D, Number(h), Number(mi), Number(s), ms);
-    if (Y < 100) local.setFullYear(Y);
-    return local;
-  }
-  let offsetMin = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-  }
-  const t = Date.UTC(Y, M, D, Number(h), Number(mi), Number(s), ms) - offsetMin * 60_000;
-  return new UtcDate(t);
-}
-
-/** A date field; missing, empty or unreadable gives the moment of reading. */
-export function readDate(o: JsonObject, key: string): Date {
-  return readOptDate(o, key) ?? new Date();
-}
-
-/** A date field that stays absent when missing, empty or unreadable. */
-export function readOptDate(o: JsonObject, key: string): Date | null {
-  const v = readText(o, key);
-  return v === '' ? null : parseIsoDate(v);
+  const fields = m && dateFields(m);
+  if (!m || !fields) return null;
+  const zone = m[8];
+  if (zone) return new UtcDate(Date.UTC(...fields) - offsetMinutes(zone) * 60_000);
+  const local = new Date(...fields);
+  if (fields[0] < 100) local.setFullYear(fields[0]); // not 19xx
+  return local;
 }

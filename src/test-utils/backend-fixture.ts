@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { asObject, readText } from '@/core/json';
 import { ApiClient } from '@/core/network/api-client';
+import { AuthResult } from '@/features/auth/models';
 
 import { buildServer, type BuiltServer } from '../../server/src/app';
 
@@ -39,8 +39,8 @@ export async function startBackend(): Promise<TestBackend> {
     baseUrl,
     async signIn(phone, password) {
       const anonymous = new ApiClient({ accessToken: async () => null }, { baseUrl });
-      const answer = asObject(await anonymous.post('api/mobile/auth/login', { data: { phone, password } }));
-      const token = readText(answer, 'accessToken');
+      const answer = await anonymous.post('api/mobile/auth/login', { data: { phone, password } });
+      const token = AuthResult.fromJson(answer).accessToken;
       return { api: new ApiClient({ accessToken: async () => token }, { baseUrl }), token };
     },
     async close() {

@@ -1,5 +1,6 @@
 import { AuthStatus } from '@/core/auth-status';
-import { asObject, readInt, readOptInt, readText, type JsonValue } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { int, optInt, record, recordClass, text } from '@/core/schema';
 
 export { AuthStatus };
 
@@ -13,36 +14,26 @@ export const AuthStates = {
   signedOut: { status: AuthStatus.signedOut, fullName: '' } as AuthState,
 };
 
-/** The backend's answer to login, enable and guest registration. */
-export class AuthResult {
-  constructor(
-    readonly mobileUserId: number,
-    readonly phone: string,
-    readonly fullName: string,
-    readonly role: string,
-    readonly customerId: number | null,
-    readonly applicantId: number | null,
-    readonly accessToken: string,
-    readonly refreshToken: string,
-  ) {}
+const authResult = record('auth', {
+  mobileUserId: int(),
+  phone: text(),
+  fullName: text(),
+  role: text('guest'),
+  customerId: optInt(),
+  applicantId: optInt(),
+  accessToken: text(),
+  refreshToken: text(),
+});
 
+/** The backend's answer to login, enable and guest registration. */
+export class AuthResult extends recordClass(authResult) {
   /** Only the exact role "customer" is a customer; anything else is an applicant. */
   get isCustomer(): boolean {
     return this.role === 'customer';
   }
 
   static fromJson(json: JsonValue): AuthResult {
-    const o = asObject(json);
-    return new AuthResult(
-      readInt(o, 'mobileUserId'),
-      readText(o, 'phone'),
-      readText(o, 'fullName'),
-      readText(o, 'role', 'guest'),
-      readOptInt(o, 'customerId'),
-      readOptInt(o, 'applicantId'),
-      readText(o, 'accessToken'),
-      readText(o, 'refreshToken'),
-    );
+    return new AuthResult(authResult.parse(json));
   }
 }
 
@@ -62,21 +53,8 @@ export class GuestRegisterData {
   birthDate = '';
   issueDate = '';
 
-  toJson(): Record<string, string | number> {
-    return {
-      name: this.name,
-      nationalId: this.nationalId,
-      phone: this.phone,
-      password: this.password,
-      job: this.job,
-      salary: this.salary,
-      income: this.income,
-      maritalStatus: this.maritalStatus,
-      children: this.children,
-      address: this.address,
-      actualAddress: this.actualAddress,
-      birthDate: this.birthDate,
-      issueDate: this.issueDate,
-    };
+  /** Every field, in the order above. */
+  toJson(): Omit<GuestRegisterData, 'toJson'> {
+    return { ...this };
   }
 }

@@ -30,7 +30,17 @@ function setup(signedIn: boolean) {
   } as unknown as AudioDevice;
   const auth = {
     logout: async () => undefined,
-    login: async () => new AuthResult(1, '010', 'أحمد', 'customer', 7, null, 'a', 'r'),
+    login: async () =>
+      new AuthResult({
+        mobileUserId: 1,
+        phone: '010',
+        fullName: 'أحمد',
+        role: 'customer',
+        customerId: 7,
+        applicantId: null,
+        accessToken: 'a',
+        refreshToken: 'r',
+      }),
   } as unknown as AuthRepository;
   const { store } = createAppStore([
     override(secureStoreProvider, secure),

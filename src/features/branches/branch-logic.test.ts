@@ -11,7 +11,7 @@ import {
 import { Branch } from './models';
 
 const at = (id: number, km: number | null) => {
-  const b = new Branch(id, `فرع ${id}`, '', '', 30, 31);
+  const b = new Branch({ id, name: `فرع ${id}`, address: '', phone: '', lat: 30, lng: 31 });
   b.distanceKm = km;
   return b;
 };
@@ -44,17 +44,17 @@ test.each<[string, string | null]>([
 test.each<[string, Branch, string]>([
   [
     'a point: destination lat,lng in the road request form',
-    new Branch(1, 'المعادي', 'شارع 9', '', 29.96, 31),
+    new Branch({ id: 1, name: 'المعادي', address: 'شارع 9', phone: '', lat: 29.96, lng: 31 }),
     'https://maps.example/maps/dir/?api=1&destination=29.96,31.0',
   ],
   [
     'no latitude: a search by the address, spaces as %20',
-    new Branch(2, 'الدقي', 'شارع 9 & 7', '', 0, 31.2),
+    new Branch({ id: 2, name: 'الدقي', address: 'شارع 9 & 7', phone: '', lat: 0, lng: 31.2 }),
     'https://maps.example/maps/search/?api=1&query=%D8%B4%D8%A7%D8%B1%D8%B9%209%20%26%207',
   ],
   [
     'no address either: a search by the name',
-    new Branch(3, 'Nasr City 2', '', '', 30.05, 0),
+    new Branch({ id: 3, name: 'Nasr City 2', address: '', phone: '', lat: 30.05, lng: 0 }),
     'https://maps.example/maps/search/?api=1&query=Nasr%20City%202',
   ],
 ])('directions to %s', (_name, branch, url) => {
@@ -62,8 +62,8 @@ test.each<[string, Branch, string]>([
 });
 
 test('the straight-line fallback measures only branches with coordinates and leaves driving times alone', () => {
-  const near = new Branch(1, '', '', '', 0.5, 1);
-  const none = new Branch(2, '', '', '', 0, 31);
+  const near = new Branch({ id: 1, name: '', address: '', phone: '', lat: 0.5, lng: 1 });
+  const none = new Branch({ id: 2, name: '', address: '', phone: '', lat: 0, lng: 31 });
   near.durationMin = 7;
   const service = { distanceBetween } as LocationService;
   fillStraightLine([near, none], { latitude: 0.5, longitude: 0 }, service);

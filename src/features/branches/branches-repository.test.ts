@@ -33,7 +33,8 @@ beforeEach(() => {
 });
 
 const api = () => new ApiClient({ accessToken: async () => 'secret-token' }, { baseUrl: `${base}/` });
-const branch = (id: number, lat: number, lng: number) => new Branch(id, `فرع ${id}`, '', '', lat, lng);
+const branch = (id: number, lat: number, lng: number) =>
+  new Branch({ id, name: `فرع ${id}`, address: '', phone: '', lat, lng });
 
 test('branches come in the server order; any JSON number is a coordinate; the token goes to the backend', async () => {
   reply.body =

@@ -15,9 +15,16 @@ jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockMod
 
 // Server order: a branch without coordinates first, then two that the road table measures.
 const serverList = () => [
-  new Branch(1, 'فرع بلا موقع', 'شارع 9 المعادي', '(02) 2345-6789', 0, 31.2),
-  new Branch(2, 'فرع بعيد', 'الجيزة', 'خط ساخن', 30.01, 31.2),
-  new Branch(3, 'فرع قريب', '', '', 30.05, 31.24),
+  new Branch({
+    id: 1,
+    name: 'فرع بلا موقع',
+    address: 'شارع 9 المعادي',
+    phone: '(02) 2345-6789',
+    lat: 0,
+    lng: 31.2,
+  }),
+  new Branch({ id: 2, name: 'فرع بعيد', address: 'الجيزة', phone: 'خط ساخن', lat: 30.01, lng: 31.2 }),
+  new Branch({ id: 3, name: 'فرع قريب', address: '', phone: '', lat: 30.05, lng: 31.24 }),
 ];
 
 function setup(opts: {

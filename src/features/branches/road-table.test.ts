@@ -3,11 +3,16 @@ import { parseJson } from '@/core/json';
 import { Branch } from './models';
 import { applyRoadTable, roadTablePath } from './road-table';
 
-const two = () => [new Branch(1, 'أ', '', '', 30.1, 31.3), new Branch(2, 'ب', '', '', 30.2, 31.4)];
+const two = () => [
+  new Branch({ id: 1, name: 'أ', address: '', phone: '', lat: 30.1, lng: 31.3 }),
+  new Branch({ id: 2, name: 'ب', address: '', phone: '', lat: 30.2, lng: 31.4 }),
+];
 const kmAndMin = (bs: Branch[]) => bs.map((b) => [b.distanceKm, b.durationMin]);
 
 test('coordinates are written in their shortest form, whole numbers with ".0"', () => {
-  const path = roadTablePath(30, -0.5, [new Branch(1, '', '', '', 29.987654321, 31)]);
+  const path = roadTablePath(30, -0.5, [
+    new Branch({ id: 1, name: '', address: '', phone: '', lat: 29.987654321, lng: 31 }),
+  ]);
   expect(path).toBe('/table/v1/driving/-0.5,30.0;31.0,29.987654321?sources=0&annotations=distance,duration');
 });
 

@@ -1,7 +1,8 @@
 // Everything the customer-care screens exchange with the backend: the chat with its voice notes,
 // complaints with photos, guarantors and the customer's home location.
-import { asObject, readInt, readList } from '@/core/json';
+import { readList } from '@/core/json';
 import type { ApiClient } from '@/core/network/api-client';
+import { int, record } from '@/core/schema';
 
 import { ChatMessage, Complaint, Guarantor } from './models';
 
@@ -53,6 +54,9 @@ export function mediaTypeOf(name: string): string {
   return Object.prototype.hasOwnProperty.call(MEDIA_TYPES, ext) ? MEDIA_TYPES[ext] : OCTET_STREAM;
 }
 
+/** The answer to a new complaint: its id, 0 when it carries none. */
+const newComplaint = record('complaint', { id: int() });
+
 export class CareRepository {
   constructor(
     private readonly api: ApiClient,
@@ -91,7 +95,7 @@ export class CareRepository {
   /** The new complaint's id; 0 when the answer carries none. */
   async createComplaint(message: string, key?: string): Promise<number> {
     const json = await this.api.post('api/mobile/me/complaints', { data: { message }, idempotencyKey: key });
-    return readInt(asObject(json), 'id');
+    return newComplaint.parse(json).id;
   }
 
   /** `name` is the file's own name where the path does not end in it (a browser's blob: URI). */

@@ -17,9 +17,9 @@ jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockMod
 
 const at = new Date(2024, 2, 1, 9, 5);
 const conversation = [
-  new ChatMessage(1, 'customer', 'مساء الخير', 'text', at),
-  new ChatMessage(2, 'support', 'أهلاً بيك', 'text', at),
-  new ChatMessage(9, 'support', '', 'voice', at),
+  new ChatMessage({ id: 1, sender: 'customer', text: 'مساء الخير', type: 'text', at }),
+  new ChatMessage({ id: 2, sender: 'support', text: 'أهلاً بيك', type: 'text', at }),
+  new ChatMessage({ id: 9, sender: 'support', text: '', type: 'voice', at }),
 ];
 
 function setup(
@@ -27,8 +27,12 @@ function setup(
 ) {
   const repo = {
     chat: jest.fn(async () => opts.chat ?? conversation),
-    sendChat: jest.fn(async (text: string) => new ChatMessage(3, 'customer', text, 'text', at)),
-    sendVoice: jest.fn(async (path: string) => new ChatMessage(4, 'customer', path, 'voice', at)),
+    sendChat: jest.fn(
+      async (text: string) => new ChatMessage({ id: 3, sender: 'customer', text, type: 'text', at }),
+    ),
+    sendVoice: jest.fn(
+      async (path: string) => new ChatMessage({ id: 4, sender: 'customer', text: path, type: 'voice', at }),
+    ),
     voiceBytes: jest.fn(opts.voiceBytes ?? (async () => new Uint8Array([1, 2, 3]))),
   };
   let recordingTo: string | null = null;
@@ -224,7 +228,7 @@ test("a push of the chat's type reloads the open thread, which shows the reply i
   const pushes = view.store.get(pushListenersProvider);
   repo.chat.mockResolvedValue([
     ...conversation,
-    new ChatMessage(10, 'support', 'تم تحديث ميعاد القسط', 'text', at),
+    new ChatMessage({ id: 10, sender: 'support', text: 'تم تحديث ميعاد القسط', type: 'text', at }),
   ]);
 
   expect(pushes.publish({ type: 'request', title: 'تحديث على طلبك' })).toBe(false);

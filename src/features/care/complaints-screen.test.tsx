@@ -131,7 +131,16 @@ test.each([
 ])('filing with two photos — %s', async (_name, upload, create, message, loads, uploads) => {
   const { repo, setListed } = setup({ upload, create });
   expect(await screen.findByText('مفيش شكاوى')).toBeTruthy();
-  setListed([new Complaint(31, 'الشاشة مكسورة', 'Open', '', day, 1)]);
+  setListed([
+    new Complaint({
+      id: 31,
+      message: 'الشاشة مكسورة',
+      status: 'Open',
+      adminReply: '',
+      createdOn: day,
+      photosCount: 1,
+    }),
+  ]);
   await fileComplaint('  الشاشة مكسورة  ', 2);
   expect(await screen.findByText(message)).toBeTruthy();
   expect(repo.createComplaint).toHaveBeenCalledWith('الشاشة مكسورة', expect.any(String));
@@ -152,8 +161,22 @@ test('a sheet with only spaces does nothing, even with photos', async () => {
 test('cards: status label, date, photo count only above 0, reply only when there is one; a pull reloads', async () => {
   const { repo, setListed } = setup({
     listed: [
-      new Complaint(1, 'أول شكوى', 'closed', '', day, 0),
-      new Complaint(2, 'تاني شكوى', 'InProgress', 'جاري التواصل مع الفرع', day, 3),
+      new Complaint({
+        id: 1,
+        message: 'أول شكوى',
+        status: 'closed',
+        adminReply: '',
+        createdOn: day,
+        photosCount: 0,
+      }),
+      new Complaint({
+        id: 2,
+        message: 'تاني شكوى',
+        status: 'InProgress',
+        adminReply: 'جاري التواصل مع الفرع',
+        createdOn: day,
+        photosCount: 3,
+      }),
     ],
   });
   const first = within(await screen.findByTestId('complaint-1'));
@@ -166,7 +189,16 @@ test('cards: status label, date, photo count only above 0, reply only when there
   expect(second.getByText(' 3')).toBeTruthy();
   expect(second.getByText('جاري التواصل مع الفرع')).toBeTruthy();
 
-  setListed([new Complaint(2, 'تاني شكوى', 'Closed', 'اتحلّت', day, 3)]);
+  setListed([
+    new Complaint({
+      id: 2,
+      message: 'تاني شكوى',
+      status: 'Closed',
+      adminReply: 'اتحلّت',
+      createdOn: day,
+      photosCount: 3,
+    }),
+  ]);
   const pull = screen.getByTestId('complaints-list').props.refreshControl.props.onRefresh as () => void;
   await act(async () => pull());
   expect(await screen.findByText('مغلقة')).toBeTruthy();

@@ -18,8 +18,15 @@ const render = (guarantors: () => Promise<Guarantor[]>) =>
 
 test('detail lines in a fixed order, each only with a value', async () => {
   render(async () => [
-    new Guarantor(1, 'سعيد حسن', '28001010100022', '01011112222', 'المعادي، القاهرة', 'مهندس'),
-    new Guarantor(2, 'ليلى فؤاد', '', '', '', ''),
+    new Guarantor({
+      id: 1,
+      name: 'سعيد حسن',
+      nationalId: '28001010100022',
+      phone: '01011112222',
+      address: 'المعادي، القاهرة',
+      job: 'مهندس',
+    }),
+    new Guarantor({ id: 2, name: 'ليلى فؤاد', nationalId: '', phone: '', address: '', job: '' }),
   ]);
   const full = within(await screen.findByTestId('guarantor-1'));
   const labels = full.getAllByText(/:$/).map((t) => t.props.children);

@@ -94,7 +94,7 @@ describe('Complaint', () => {
 describe('Guarantor', () => {
   test('only a name: every other text empty', () => {
     expect(Guarantor.fromJson(parseJson('{"name":"سعيد"}'))).toEqual(
-      new Guarantor(0, 'سعيد', '', '', '', ''),
+      new Guarantor({ id: 0, name: 'سعيد', nationalId: '', phone: '', address: '', job: '' }),
     );
   });
 

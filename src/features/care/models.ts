@@ -1,84 +1,62 @@
 // The records of customer care: chat messages, complaints and guarantors.
-import { asObject, readDate, readInt, readText, type JsonValue } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { date, int, record, recordClass, text } from '@/core/schema';
 import { Colors } from '@/core/theme';
 
-/** One message of the conversation between the customer and customer care. */
-export class ChatMessage {
-  constructor(
-    readonly id: number,
-    readonly sender: string,
-    readonly text: string,
-    readonly type: string,
-    readonly at: Date,
-  ) {}
+const chatMessage = record('chat', {
+  id: int(),
+  /** A message without a sender counts as the customer's own. */
+  sender: text('customer'),
+  text: text(),
+  type: text('text'),
+  at: date(),
+});
 
+/** One message of the conversation between the customer and customer care. */
+export class ChatMessage extends recordClass(chatMessage) {
   /** A voice note whatever its text holds; its sound is fetched by its id. */
   get isVoice(): boolean {
     return this.type === 'voice';
   }
 
-  /** A message without a sender counts as the customer's own. */
   get isMe(): boolean {
     return this.sender === 'customer';
   }
 
   static fromJson(json: JsonValue): ChatMessage {
-    const o = asObject(json, 'chat');
-    return new ChatMessage(
-      readInt(o, 'id'),
-      readText(o, 'sender', 'customer'),
-      readText(o, 'text'),
-      readText(o, 'type', 'text'),
-      readDate(o, 'at'),
-    );
+    return new ChatMessage(chatMessage.parse(json));
   }
 }
+
+const complaint = record('complaint', {
+  id: int(),
+  message: text(),
+  status: text(),
+  adminReply: text(),
+  createdOn: date(),
+  photosCount: int(),
+});
 
 /** One complaint of the customer, with customer care's reply when there is one. */
-export class Complaint {
-  constructor(
-    readonly id: number,
-    readonly message: string,
-    readonly status: string,
-    readonly adminReply: string,
-    readonly createdOn: Date,
-    readonly photosCount: number,
-  ) {}
-
+export class Complaint extends recordClass(complaint) {
   static fromJson(json: JsonValue): Complaint {
-    const o = asObject(json, 'complaint');
-    return new Complaint(
-      readInt(o, 'id'),
-      readText(o, 'message'),
-      readText(o, 'status'),
-      readText(o, 'adminReply'),
-      readDate(o, 'createdOn'),
-      readInt(o, 'photosCount'),
-    );
+    return new Complaint(complaint.parse(json));
   }
 }
 
-/** One person who guarantees the customer's installments. */
-export class Guarantor {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly nationalId: string,
-    readonly phone: string,
-    readonly address: string,
-    readonly job: string,
-  ) {}
+const guarantor = record('guarantor', {
+  id: int(),
+  name: text(),
+  nationalId: text(),
+  phone: text(),
+  address: text(),
+  job: text(),
+});
 
+/** One person who guarantees the customer's installments. */
+export class Guarantor extends recordClass(guarantor) {
   static fromJson(json: JsonValue): Guarantor {
-    const o = asObject(json, 'guarantor');
-    return new Guarantor(
-      readInt(o, 'id'),
-      readText(o, 'name'),
-      readText(o, 'nationalId'),
-      readText(o, 'phone'),
-      readText(o, 'address'),
-      readText(o, 'job'),
-    );
+    return new Guarantor(guarantor.parse(json));
   }
 }
 

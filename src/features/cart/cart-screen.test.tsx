@@ -25,8 +25,8 @@ notifyManager.setScheduler(queueMicrotask);
 const PLAN =
   '{"amount":900,"downPayment":0,"financed":900,"months":12,"annualRate":24,"totalRatePercent":24,"interestValue":216,"total":1116,"monthlyInstallment":93,"lastInstallment":93}';
 
-const phone = new CatalogProduct(1, 'موبايل', 450, null, true);
-const charger = new CatalogProduct(2, 'شاحن', 0, null, true);
+const phone = new CatalogProduct({ id: 1, name: 'موبايل', price: 450, imageUrl: null, inStock: true });
+const charger = new CatalogProduct({ id: 2, name: 'شاحن', price: 0, imageUrl: null, inStock: true });
 
 /** The real repository over a stand-in client that records the plan queries. */
 function setup(

@@ -14,8 +14,8 @@ import {
   removeFromCart,
 } from './cart-state';
 
-const phone = new CatalogProduct(1, 'تليفون', 199.5, null, true);
-const tv = new CatalogProduct(2, 'تلفزيون', 50, null, false);
+const phone = new CatalogProduct({ id: 1, name: 'تليفون', price: 199.5, imageUrl: null, inStock: true });
+const tv = new CatalogProduct({ id: 2, name: 'تلفزيون', price: 50, imageUrl: null, inStock: false });
 
 function setup() {
   const { store } = createAppStore();
@@ -71,7 +71,7 @@ test('every operation publishes a new list and the product stays as first added'
   const { store, cart } = setup();
   cart.add(phone);
   const before = store.get(cartProvider);
-  cart.add(new CatalogProduct(1, 'اسم جديد', 1, null, true));
+  cart.add(new CatalogProduct({ id: 1, name: 'اسم جديد', price: 1, imageUrl: null, inStock: true }));
   const after = store.get(cartProvider);
   expect(after).not.toBe(before);
   expect(after[0].product.name).toBe('تليفون');
@@ -82,7 +82,7 @@ test('remove keeps the others in order; clear empties but keeps the terms', () =
   const { store, cart, read } = setup();
   cart.add(phone);
   cart.add(tv);
-  cart.add(new CatalogProduct(3, 'غسالة', 10, null, true));
+  cart.add(new CatalogProduct({ id: 3, name: 'غسالة', price: 10, imageUrl: null, inStock: true }));
   cart.remove(2);
   expect(read().lines).toEqual([
     [1, 1],

@@ -85,7 +85,16 @@ async function setup(
   const auth = {
     async registerGuest(d: GuestRegisterData) {
       calls.push(`register ${JSON.stringify(d.toJson())}`);
-      return new AuthResult(1, d.phone, d.name, 'guest', null, 5, 'a', 'r');
+      return new AuthResult({
+        mobileUserId: 1,
+        phone: d.phone,
+        fullName: d.name,
+        role: 'guest',
+        customerId: null,
+        applicantId: 5,
+        accessToken: 'a',
+        refreshToken: 'r',
+      });
     },
   } as unknown as AuthRepository;
   // What the backend acted on, with the key each try carried.
@@ -101,7 +110,14 @@ async function setup(
       calls.push(`create ${JSON.stringify(items)} ${months} ${dp}`);
       keyed.push({ what: 'create', key });
       lose('create');
-      return new InstallmentRequestItem(77, '', 0, months, 'Received', new Date());
+      return new InstallmentRequestItem({
+        id: 77,
+        product: '',
+        amount: 0,
+        months,
+        status: 'Received',
+        createdOn: new Date(),
+      });
     },
     async uploadDocument(id: number, image: PickedImage, docType: string, key?: string) {
       calls.push(`upload ${id} ${image.name} ${docType}`);
@@ -122,7 +138,11 @@ async function setup(
     override(screenCaptureProvider, screenCapture),
     override(photoPixelsProvider, opts.pixels ?? fakePhotoPixels().pixels),
   ]);
-  if (!opts.emptyCart) bundle.store.set(addToCart, new CatalogProduct(3, 'تليفون', 4500, null, true));
+  if (!opts.emptyCart)
+    bundle.store.set(
+      addToCart,
+      new CatalogProduct({ id: 3, name: 'تليفون', price: 4500, imageUrl: null, inStock: true }),
+    );
   // The stored session is read at start, before the checkout can be reached.
   await bundle.store.set(restoreSession);
   const view = renderWithStore(<Pages />, { bundle });

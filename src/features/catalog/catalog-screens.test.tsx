@@ -16,10 +16,18 @@ import { catalogRepositoryProvider } from './providers';
 jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
 
 const phones = [
-  new CatalogProduct(1, 'Samsung Galaxy A15', 7500, null, true),
-  new CatalogProduct(2, 'موبايل شاومي', 6200, 'media/products/2.png', false),
+  new CatalogProduct({ id: 1, name: 'Samsung Galaxy A15', price: 7500, imageUrl: null, inStock: true }),
+  new CatalogProduct({
+    id: 2,
+    name: 'موبايل شاومي',
+    price: 6200,
+    imageUrl: 'media/products/2.png',
+    inStock: false,
+  }),
 ];
-const screens = [new CatalogProduct(3, 'شاشة سامسونج 43', 14000, null, true)];
+const screens = [
+  new CatalogProduct({ id: 3, name: 'شاشة سامسونج 43', price: 14000, imageUrl: null, inStock: true }),
+];
 
 /** A stand-in repository: products by category id (null: all), each call recorded. */
 function fakeRepo(
@@ -31,7 +39,11 @@ function fakeRepo(
   const calls: (number | null)[] = [];
   const repo = {
     categories: jest.fn(
-      opts.categories ?? (async () => [new CatalogCategory(1, 'موبايلات'), new CatalogCategory(2, 'شاشات')]),
+      opts.categories ??
+        (async () => [
+          new CatalogCategory({ id: 1, name: 'موبايلات' }),
+          new CatalogCategory({ id: 2, name: 'شاشات' }),
+        ]),
     ),
     products: jest.fn(async (id?: number | null) => {
       calls.push(id ?? null);
@@ -83,7 +95,10 @@ describe('CatalogHomeScreen', () => {
   });
 
   test('a thousand categories: only the first chips are built, in order, and a tap selects one', async () => {
-    const many = Array.from({ length: 1000 }, (_, i) => new CatalogCategory(i + 1, `قسم ${i + 1}`));
+    const many = Array.from(
+      { length: 1000 },
+      (_, i) => new CatalogCategory({ id: i + 1, name: `قسم ${i + 1}` }),
+    );
     const { calls, overrides } = fakeRepo({ categories: async () => many });
     renderWithStore(<CatalogHomeScreen showBack={false} />, { overrides });
     await screen.findByText('قسم 1');

@@ -130,5 +130,7 @@ test('a details record gives the list form the cart keeps', () => {
   const d = CatalogProductDetails.fromJson(
     parseJson('{"id":5,"name":"تلاجة","price":10,"imageUrl":"x.png","inStock":true}'),
   );
-  expect(d.toProduct()).toEqual(new CatalogProduct(5, 'تلاجة', 10, 'x.png', true));
+  expect(d.toProduct()).toEqual(
+    new CatalogProduct({ id: 5, name: 'تلاجة', price: 10, imageUrl: 'x.png', inStock: true }),
+  );
 });

@@ -1,106 +1,87 @@
-import { asObject, readBool, readInt, readOptText, readReal, readText, type JsonValue } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { bool, int, optText, real, record, recordClass, text } from '@/core/schema';
+
+// Keys marked "for its kind only" are in the backend's answer and not kept: one of another kind
+// still fails the record.
+
+const category = record('category', { id: int(), name: text() }, { productsCount: int() });
 
 /** One category of the catalog. */
-export class CatalogCategory {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
-
+export class CatalogCategory extends recordClass(category) {
   static fromJson(json: JsonValue): CatalogCategory {
-    const o = asObject(json, 'category');
-    readInt(o, 'productsCount'); // read for its type only
-    return new CatalogCategory(readInt(o, 'id'), readText(o, 'name'));
+    return new CatalogCategory(category.parse(json));
   }
 }
+
+const product = record(
+  'product',
+  {
+    id: int(),
+    name: text(),
+    price: real(),
+    /** A path relative to the API base URL (CatalogRepository.imageFullUrl). */
+    imageUrl: optText(),
+    inStock: bool(),
+  },
+  { categoryId: int() },
+);
 
 /** One product in a list. */
-export class CatalogProduct {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly price: number,
-    readonly imageUrl: string | null,
-    readonly inStock: boolean,
-  ) {}
-
+export class CatalogProduct extends recordClass(product) {
   static fromJson(json: JsonValue): CatalogProduct {
-    const o = asObject(json, 'product');
-    readInt(o, 'categoryId'); // read for its type only
-    return new CatalogProduct(
-      readInt(o, 'id'),
-      readText(o, 'name'),
-      readReal(o, 'price'),
-      readOptText(o, 'imageUrl'),
-      readBool(o, 'inStock'),
-    );
+    return new CatalogProduct(product.parse(json));
   }
 }
 
-/** One product as the details page shows it. */
-export class CatalogProductDetails {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly price: number,
-    readonly imageUrl: string | null,
-    readonly categoryId: number,
-    readonly categoryName: string,
-    readonly barcode: string,
-    readonly unit: string,
-    readonly inStock: boolean,
-  ) {}
+const productDetails = record(
+  'product',
+  {
+    id: int(),
+    name: text(),
+    price: real(),
+    imageUrl: optText(),
+    categoryId: int(),
+    categoryName: text(),
+    barcode: text(),
+    unit: text(),
+    inStock: bool(),
+  },
+  { quantity: real() },
+);
 
+/** One product as the details page shows it. */
+export class CatalogProductDetails extends recordClass(productDetails) {
   static fromJson(json: JsonValue): CatalogProductDetails {
-    const o = asObject(json, 'product');
-    readReal(o, 'quantity'); // read for its type only
-    return new CatalogProductDetails(
-      readInt(o, 'id'),
-      readText(o, 'name'),
-      readReal(o, 'price'),
-      readOptText(o, 'imageUrl'),
-      readInt(o, 'categoryId'),
-      readText(o, 'categoryName'),
-      readText(o, 'barcode'),
-      readText(o, 'unit'),
-      readBool(o, 'inStock'),
-    );
+    return new CatalogProductDetails(productDetails.parse(json));
   }
 
   /** The list form of the product, as the cart keeps it. */
   toProduct(): CatalogProduct {
-    return new CatalogProduct(this.id, this.name, this.price, this.imageUrl, this.inStock);
+    const { id, name, price, imageUrl, inStock } = this;
+    return new CatalogProduct({ id, name, price, imageUrl, inStock });
   }
 }
 
-/** The backend's installment plan for one amount, down payment and number of months. */
-export class InstallmentCalc {
-  constructor(
-    readonly amount: number,
-    readonly downPayment: number,
-    readonly financed: number,
-    readonly months: number,
-    readonly annualRate: number,
-    readonly totalRatePercent: number,
-    readonly interestValue: number,
-    readonly total: number,
-    readonly monthlyInstallment: number,
-    readonly lastInstallment: number,
-  ) {}
+const installmentCalc = record('calc', {
+  /** Before the down payment: the cart's total, or a single product's amount. */
+  amount: real(),
+  downPayment: real(),
+  financed: real(),
+  months: int(),
+  /** Yearly, in percent. */
+  annualRate: real(),
+  /** Over the whole term, in percent. */
+  totalRatePercent: real(),
+  interestValue: real(),
+  total: real(),
+  monthlyInstallment: real(),
+  /** May differ from the others by the rounding. */
+  lastInstallment: real(),
+});
 
+/** The backend's installment plan for one amount, down payment and number of months. */
+export class InstallmentCalc extends recordClass(installmentCalc) {
   static fromJson(json: JsonValue): InstallmentCalc {
-    const o = asObject(json, 'calc');
-    return new InstallmentCalc(
-      readReal(o, 'amount'),
-      readReal(o, 'downPayment'),
-      readReal(o, 'financed'),
-      readInt(o, 'months'),
-      readReal(o, 'annualRate'),
-      readReal(o, 'totalRatePercent'),
-      readReal(o, 'interestValue'),
-      readReal(o, 'total'),
-      readReal(o, 'monthlyInstallment'),
-      readReal(o, 'lastInstallment'),
-    );
+    return new InstallmentCalc(installmentCalc.parse(json));
   }
 }

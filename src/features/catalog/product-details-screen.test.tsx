@@ -14,18 +14,28 @@ import { catalogRepositoryProvider } from './providers';
 
 jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
 
-const fridge = new CatalogProductDetails(
-  5,
-  'تلاجة شارب 16 قدم',
-  21500,
-  'media/products/5.png',
-  2,
-  'أجهزة منزلية',
-  '6221234',
-  'قطعة',
-  true,
-);
-const bare = new CatalogProductDetails(6, 'منتج', 100, null, 0, '', '', '', false);
+const fridge = new CatalogProductDetails({
+  id: 5,
+  name: 'تلاجة شارب 16 قدم',
+  price: 21500,
+  imageUrl: 'media/products/5.png',
+  categoryId: 2,
+  categoryName: 'أجهزة منزلية',
+  barcode: '6221234',
+  unit: 'قطعة',
+  inStock: true,
+});
+const bare = new CatalogProductDetails({
+  id: 6,
+  name: 'منتج',
+  price: 100,
+  imageUrl: null,
+  categoryId: 0,
+  categoryName: '',
+  barcode: '',
+  unit: '',
+  inStock: false,
+});
 
 function setup(product: (id: number) => Promise<CatalogProductDetails>) {
   const repo = { product: jest.fn(product) };

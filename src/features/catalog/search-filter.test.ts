@@ -7,13 +7,13 @@ function catalog(n: number): CatalogProduct[] {
   return Array.from(
     { length: n },
     (_, i) =>
-      new CatalogProduct(
-        i + 1,
-        `${WORDS[i % 10]} ${WORDS[(i * 7) % 10]} موديل ${i}`,
-        1000 + i,
-        null,
-        i % 3 !== 0,
-      ),
+      new CatalogProduct({
+        id: i + 1,
+        name: `${WORDS[i % 10]} ${WORDS[(i * 7) % 10]} موديل ${i}`,
+        price: 1000 + i,
+        imageUrl: null,
+        inStock: i % 3 !== 0,
+      }),
   );
 }
 
@@ -24,10 +24,10 @@ test.each<[string, string, number[]]>([
   ['no letter-form folding: ت is not ث', 'ثلاجة', []],
 ])('%s', (_name, text, ids) => {
   const list = [
-    new CatalogProduct(1, 'موبايل Oppo', 1, null, true),
-    new CatalogProduct(2, 'SAMSUNG Galaxy', 1, null, true),
-    new CatalogProduct(3, 'شاشة LG', 1, null, true),
-    new CatalogProduct(4, 'تلاجة توشيبا', 1, null, true),
+    new CatalogProduct({ id: 1, name: 'موبايل Oppo', price: 1, imageUrl: null, inStock: true }),
+    new CatalogProduct({ id: 2, name: 'SAMSUNG Galaxy', price: 1, imageUrl: null, inStock: true }),
+    new CatalogProduct({ id: 3, name: 'شاشة LG', price: 1, imageUrl: null, inStock: true }),
+    new CatalogProduct({ id: 4, name: 'تلاجة توشيبا', price: 1, imageUrl: null, inStock: true }),
   ];
   expect(productSearch(list)(text).map((p) => p.id)).toEqual(ids);
 });

@@ -3,7 +3,18 @@ import { planShareText, type SharedItem } from './share-plan';
 
 // amount, down, financed, months, annual rate, total rate, interest, total, monthly, last
 const calc = (down: number, monthly: number, last: number) =>
-  new InstallmentCalc(31498, down, 31498 - down, 12, 18.26, 18.26, 5000, 36498 - down, monthly, last);
+  new InstallmentCalc({
+    amount: 31498,
+    downPayment: down,
+    financed: 31498 - down,
+    months: 12,
+    annualRate: 18.26,
+    totalRatePercent: 18.26,
+    interestValue: 5000,
+    total: 36498 - down,
+    monthlyInstallment: monthly,
+    lastInstallment: last,
+  });
 
 describe('planShareText', () => {
   it.each<[string, SharedItem[], InstallmentCalc, string[]]>([

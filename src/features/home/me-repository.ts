@@ -1,37 +1,27 @@
 // The customer's own account on the backend: his installment figures and his password.
 import { injectable } from '@/core/inject';
-import { asObject, readInt, readOptDate, readReal, readText, type JsonValue } from '@/core/json';
+import type { JsonValue } from '@/core/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { apiClientProvider } from '@/core/providers';
+import { int, optDate, real, record, recordClass, text } from '@/core/schema';
+
+const dashboard = record('dashboard', {
+  customerName: text(),
+  totalRemaining: real(),
+  totalInstallments: int(),
+  paidInstallments: int(),
+  remainingInstallments: int(),
+  /** Stays absent when missing or unreadable: a made-up due date would mislead. */
+  nextDueDate: optDate(),
+  nextDueValue: real(),
+  overdueCount: int(),
+  overdueAmount: real(),
+});
 
 /** The dashboard's figures, all computed by the backend. */
-export class DashboardData {
-  constructor(
-    readonly customerName: string,
-    readonly totalRemaining: number,
-    readonly totalInstallments: number,
-    readonly paidInstallments: number,
-    readonly remainingInstallments: number,
-    /** Stays absent when missing or unreadable: a made-up due date would mislead. */
-    readonly nextDueDate: Date | null,
-    readonly nextDueValue: number,
-    readonly overdueCount: number,
-    readonly overdueAmount: number,
-  ) {}
-
+export class DashboardData extends recordClass(dashboard) {
   static fromJson(json: JsonValue): DashboardData {
-    const o = asObject(json);
-    return new DashboardData(
-      readText(o, 'customerName'),
-      readReal(o, 'totalRemaining'),
-      readInt(o, 'totalInstallments'),
-      readInt(o, 'paidInstallments'),
-      readInt(o, 'remainingInstallments'),
-      readOptDate(o, 'nextDueDate'),
-      readReal(o, 'nextDueValue'),
-      readInt(o, 'overdueCount'),
-      readReal(o, 'overdueAmount'),
-    );
+    return new DashboardData(dashboard.parse(json));
   }
 }
 

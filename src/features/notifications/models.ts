@@ -1,29 +1,22 @@
 // One entry of the user's notification list, and how each kind of notification looks.
-import { asObject, readBool, readDate, readInt, readText, type JsonValue } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { bool, date, int, record, recordClass, text } from '@/core/schema';
 import { Colors } from '@/core/theme';
 import type { IconName } from '@/core/theme/icons';
 
-export class AppNotification {
-  constructor(
-    readonly id: number,
-    readonly type: string,
-    readonly title: string,
-    readonly message: string,
-    readonly isRead: boolean,
-    /** A missing or unreadable time stamp reads as the moment of reading. */
-    readonly createdOn: Date,
-  ) {}
+const notification = record('notification', {
+  id: int(),
+  type: text('general'),
+  title: text(),
+  message: text(),
+  isRead: bool(),
+  /** A missing or unreadable time stamp reads as the moment of reading. */
+  createdOn: date(),
+});
 
+export class AppNotification extends recordClass(notification) {
   static fromJson(json: JsonValue): AppNotification {
-    const o = asObject(json);
-    return new AppNotification(
-      readInt(o, 'id'),
-      readText(o, 'type', 'general'),
-      readText(o, 'title'),
-      readText(o, 'message'),
-      readBool(o, 'isRead'),
-      readDate(o, 'createdOn'),
-    );
+    return new AppNotification(notification.parse(json));
   }
 }
 

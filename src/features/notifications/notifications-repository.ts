@@ -1,7 +1,10 @@
-import { asObject, readInt, readList } from '@/core/json';
+import { readList } from '@/core/json';
 import type { ApiClient } from '@/core/network/api-client';
+import { int, record } from '@/core/schema';
 
 import { AppNotification } from './models';
+
+const unreadCount = record('unread count', { count: int() });
 
 export class NotificationsRepository {
   constructor(private readonly api: ApiClient) {}
@@ -12,7 +15,7 @@ export class NotificationsRepository {
   }
 
   async unreadCount(): Promise<number> {
-    return readInt(asObject(await this.api.get('api/mobile/me/notifications/unread-count')), 'count');
+    return unreadCount.parse(await this.api.get('api/mobile/me/notifications/unread-count')).count;
   }
 
   async markAllRead(key?: string): Promise<void> {

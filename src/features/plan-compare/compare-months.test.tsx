@@ -56,7 +56,10 @@ function setup(fail: Set<number> = new Set(), hold = false) {
   const bundle = createAppStore([
     override(catalogRepositoryProvider, new CatalogRepository(api as unknown as ApiClient)),
   ]);
-  bundle.store.set(addToCart, new CatalogProduct(1, 'تلاجة', 12000, null, true));
+  bundle.store.set(
+    addToCart,
+    new CatalogProduct({ id: 1, name: 'تلاجة', price: 12000, imageUrl: null, inStock: true }),
+  );
   renderWithStore(<CartScreen showBack={false} />, { bundle });
   return { calls, bundle };
 }
@@ -121,7 +124,21 @@ describe('comparing the month counts of the cart', () => {
 });
 
 test('nothing is marked while a count is missing; equal figures are all the best', () => {
-  const flat = [6, 12].map((m) => new InstallmentCalc(0, 0, 0, m, 0, 0, 0, 1200, 1200 / m, 1200 / m));
+  const flat = [6, 12].map(
+    (m) =>
+      new InstallmentCalc({
+        amount: 0,
+        downPayment: 0,
+        financed: 0,
+        months: m,
+        annualRate: 0,
+        totalRatePercent: 0,
+        interestValue: 0,
+        total: 1200,
+        monthlyInstallment: 1200 / m,
+        lastInstallment: 1200 / m,
+      }),
+  );
   expect(bestOf(flat)).toEqual({ total: 1200, monthly: 100 });
   expect(bestOf([flat[0], undefined])).toBeNull();
 });

@@ -15,7 +15,18 @@ import { planSpeech } from './plan-speech';
 jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
 
 // 10,000 with 1,000 down over 12 months, as the backend answers it.
-const plan = new InstallmentCalc(10000, 1000, 9000, 12, 18, 18, 1620, 10620, 885, 885);
+const plan = new InstallmentCalc({
+  amount: 10000,
+  downPayment: 1000,
+  financed: 9000,
+  months: 12,
+  annualRate: 18,
+  totalRatePercent: 18,
+  interestValue: 1620,
+  total: 10620,
+  monthlyInstallment: 885,
+  lastInstallment: 885,
+});
 
 class FakeSpeech implements SpeechOutput {
   language: string | null = 'ar-EG';
@@ -38,7 +49,18 @@ test('the plan is read with its figures in words, and the down payment left out 
   expect(planSpeech(plan)).toBe(
     'القسط الشهري تمنمية خمسة وتمانين جنيه، على اتناشر شهر. المقدم ألف جنيه. والإجمالي عشر تلاف وستمية وعشرين جنيه.',
   );
-  const noDown = new InstallmentCalc(1125, 0, 1125, 6, 0, 0, 0, 1125, 187.5, 187.5);
+  const noDown = new InstallmentCalc({
+    amount: 1125,
+    downPayment: 0,
+    financed: 1125,
+    months: 6,
+    annualRate: 0,
+    totalRatePercent: 0,
+    interestValue: 0,
+    total: 1125,
+    monthlyInstallment: 187.5,
+    lastInstallment: 187.5,
+  });
   expect(planSpeech(noDown)).toBe(
     'القسط الشهري مية سبعة وتمانين جنيه وخمسين قرش، على ستة شهر. من غير مقدم. والإجمالي ألف ومية خمسة وعشرين جنيه.',
   );

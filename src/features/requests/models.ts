@@ -1,94 +1,68 @@
 // Installment requests as the backend sends them, the bodies the app sends, and the one colour
 // table of request statuses shared by the list and the details.
-import {
-  asObject,
-  readDate,
-  readInt,
-  readListField,
-  readReal,
-  readText,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { date, int, list, real, record, recordClass, text } from '@/core/schema';
 import { Colors } from '@/core/theme';
 
-/** One request as the list shows it and as both create calls return it. */
-export class InstallmentRequestItem {
-  constructor(
-    readonly id: number,
-    readonly product: string,
-    readonly amount: number,
-    readonly months: number,
-    readonly status: string,
-    readonly createdOn: Date,
-  ) {}
+const requestItem = record(
+  'request',
+  {
+    id: int(),
+    product: text(),
+    /** The price of what was asked for. */
+    amount: real(),
+    months: int(),
+    status: text(),
+    createdOn: date(),
+  },
+  { downPayment: real() },
+);
 
+/** One request as the list shows it and as both create calls return it. */
+export class InstallmentRequestItem extends recordClass(requestItem) {
   static fromJson(json: JsonValue): InstallmentRequestItem {
-    const o = asObject(json, 'request');
-    readReal(o, 'downPayment'); // read for its type only
-    return new InstallmentRequestItem(
-      readInt(o, 'id'),
-      readText(o, 'product'),
-      readReal(o, 'amount'),
-      readInt(o, 'months'),
-      readText(o, 'status'),
-      readDate(o, 'createdOn'),
-    );
+    return new InstallmentRequestItem(requestItem.parse(json));
   }
 }
+
+const timelineEntry = record('timeline', { status: text(), note: text(), at: date() });
 
 /** One step of a request's status history. */
-export class RequestTimelineEntry {
-  constructor(
-    readonly status: string,
-    readonly note: string,
-    readonly at: Date,
-  ) {}
-
-  static fromJson(o: JsonObject): RequestTimelineEntry {
-    return new RequestTimelineEntry(readText(o, 'status'), readText(o, 'note'), readDate(o, 'at'));
+export class RequestTimelineEntry extends recordClass(timelineEntry) {
+  static fromJson(json: JsonValue): RequestTimelineEntry {
+    return new RequestTimelineEntry(timelineEntry.parse(json));
   }
 }
+
+const documentBrief = record('documents', { docType: text(), createdOn: date() }, { id: int() });
 
 /** One document attached to a request, titled by the document-type label given at upload. */
-export class RequestDocumentBrief {
-  constructor(
-    readonly docType: string,
-    readonly createdOn: Date,
-  ) {}
-
-  static fromJson(o: JsonObject): RequestDocumentBrief {
-    readInt(o, 'id'); // read for its type only
-    return new RequestDocumentBrief(readText(o, 'docType'), readDate(o, 'createdOn'));
+export class RequestDocumentBrief extends recordClass(documentBrief) {
+  static fromJson(json: JsonValue): RequestDocumentBrief {
+    return new RequestDocumentBrief(documentBrief.parse(json));
   }
 }
 
-/** One request in full. Its number is not kept: the screen that asked for it knows it. */
-export class RequestDetails {
-  constructor(
-    readonly product: string,
-    readonly amount: number,
-    readonly downPayment: number,
-    readonly months: number,
-    readonly status: string,
-    readonly createdOn: Date,
-    readonly timeline: readonly RequestTimelineEntry[],
-    readonly documents: readonly RequestDocumentBrief[],
-  ) {}
+const requestDetails = record(
+  'request',
+  {
+    product: text(),
+    amount: real(),
+    downPayment: real(),
+    months: int(),
+    status: text(),
+    createdOn: date(),
+    /** In the order the backend sends them, as the two lists below. */
+    timeline: list(RequestTimelineEntry.fromJson),
+    documents: list(RequestDocumentBrief.fromJson),
+  },
+  { id: int() },
+);
 
+/** One request in full. Its number is not kept: the screen that asked for it knows it. */
+export class RequestDetails extends recordClass(requestDetails) {
   static fromJson(json: JsonValue): RequestDetails {
-    const o = asObject(json, 'request');
-    readInt(o, 'id'); // read for its type only
-    return new RequestDetails(
-      readText(o, 'product'),
-      readReal(o, 'amount'),
-      readReal(o, 'downPayment'),
-      readInt(o, 'months'),
-      readText(o, 'status'),
-      readDate(o, 'createdOn'),
-      readListField(o, 'timeline', RequestTimelineEntry.fromJson),
-      readListField(o, 'documents', RequestDocumentBrief.fromJson),
-    );
+    return new RequestDetails(requestDetails.parse(json));
   }
 }
 
@@ -100,14 +74,9 @@ export class NewRequestData {
   months = 12;
   notes = '';
 
-  toJson(): Record<string, string | number> {
-    return {
-      product: this.product,
-      amount: this.amount,
-      downPayment: this.downPayment,
-      months: this.months,
-      notes: this.notes,
-    };
+  /** Every field, in the order above. */
+  toJson(): Omit<NewRequestData, 'toJson'> {
+    return { ...this };
   }
 }
 

@@ -23,7 +23,18 @@ jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockMod
 notifyManager.setScheduler(queueMicrotask);
 
 const plan = (monthly: number, months = 12) =>
-  new InstallmentCalc(10000, 0, 10000, months, 24, 24, 2000, 12000, monthly, monthly);
+  new InstallmentCalc({
+    amount: 10000,
+    downPayment: 0,
+    financed: 10000,
+    months,
+    annualRate: 24,
+    totalRatePercent: 24,
+    interestValue: 2000,
+    total: 12000,
+    monthlyInstallment: monthly,
+    lastInstallment: monthly,
+  });
 
 function setup(opts: { monthly?: number; pending?: CatalogProduct; createFails?: boolean } = {}) {
   const calc = jest.fn(async (_a: number, _d: number, m: number, _p?: number | null) =>
@@ -101,7 +112,9 @@ test.each<[string, string, number, boolean, string]>([
 });
 
 test('a pending product fills the form and the plan; a failed recalculation marks it outdated', async () => {
-  const { sent, calc, store, ...r } = setup({ pending: new CatalogProduct(9, 'غسالة', 7499.5, null, true) });
+  const { sent, calc, store, ...r } = setup({
+    pending: new CatalogProduct({ id: 9, name: 'غسالة', price: 7499.5, imageUrl: null, inStock: true }),
+  });
   await act(async () => jest.advanceTimersByTime(50));
   expect(r.getByTestId('new-request-product').props.value).toBe('غسالة');
   expect(r.getByTestId('new-request-amount').props.value).toBe('7500');

@@ -47,14 +47,24 @@ function setup(pixels: PhotoPixels = fakePhotoPixels().pixels) {
   let shot = 0;
   const repo = {
     details: jest.fn(
-      async () => new RequestDetails('تلفزيون', 9000, 1000, 12, 'UnderReview', when, [], [...docs]),
+      async () =>
+        new RequestDetails({
+          product: 'تلفزيون',
+          amount: 9000,
+          downPayment: 1000,
+          months: 12,
+          status: 'UnderReview',
+          createdOn: when,
+          timeline: [],
+          documents: [...docs],
+        }),
     ),
     uploadDocument: jest.fn(async (_id: number, f: PickedImage, docType: string) => {
       uploads.push(f.name);
       const wait = gate;
       gate = null;
       if (wait) await wait;
-      docs.push(new RequestDocumentBrief(docType, when));
+      docs.push(new RequestDocumentBrief({ docType, createdOn: when }));
     }),
   };
   const picker: ImagePicker = {

@@ -30,25 +30,47 @@ function setup(
     myRequests: jest.fn(async () => opts.list ?? []),
     details: jest.fn(
       async () =>
-        new RequestDetails(
-          'تلفزيون',
-          9000,
-          1000,
-          12,
-          'UnderReview',
-          when,
-          [new RequestTimelineEntry('Received', '', when)],
-          [...docs],
-        ),
+        new RequestDetails({
+          product: 'تلفزيون',
+          amount: 9000,
+          downPayment: 1000,
+          months: 12,
+          status: 'UnderReview',
+          createdOn: when,
+          timeline: [new RequestTimelineEntry({ status: 'Received', note: '', at: when })],
+          documents: [...docs],
+        }),
     ),
     uploadDocument: jest.fn(async (_id: number, _f: PickedImage, docType: string) => {
       if (opts.uploadFails) throw new ApiException('الملف أكبر من المسموح');
-      docs.push(new RequestDocumentBrief(docType, when));
+      docs.push(new RequestDocumentBrief({ docType, createdOn: when }));
     }),
-    create: jest.fn(async () => new InstallmentRequestItem(8, 'ثلاجة', 10000, 12, 'Received', when)),
+    create: jest.fn(
+      async () =>
+        new InstallmentRequestItem({
+          id: 8,
+          product: 'ثلاجة',
+          amount: 10000,
+          months: 12,
+          status: 'Received',
+          createdOn: when,
+        }),
+    ),
   };
   const catalog = {
-    calc: async () => new InstallmentCalc(10000, 0, 10000, 12, 24, 24, 2000, 12000, 1000, 1000),
+    calc: async () =>
+      new InstallmentCalc({
+        amount: 10000,
+        downPayment: 0,
+        financed: 10000,
+        months: 12,
+        annualRate: 24,
+        totalRatePercent: 24,
+        interestValue: 2000,
+        total: 12000,
+        monthlyInstallment: 1000,
+        lastInstallment: 1000,
+      }),
   };
   const picker: ImagePicker = {
     pickImage: jest.fn(async () => (opts.picked === undefined ? photo : opts.picked)),
@@ -69,7 +91,14 @@ beforeEach(() => {
 });
 
 describe('the list', () => {
-  const item = new InstallmentRequestItem(7, 'تلفزيون', 9000, 12, 'Shipped', when);
+  const item = new InstallmentRequestItem({
+    id: 7,
+    product: 'تلفزيون',
+    amount: 9000,
+    months: 12,
+    status: 'Shipped',
+    createdOn: when,
+  });
 
   test('an empty list offers a new request', async () => {
     renderWithStore(<MyRequestsScreen />, { bundle: setup().bundle });
@@ -130,7 +159,18 @@ describe('the list', () => {
 describe('the details', () => {
   test('sections without documents or history say so', async () => {
     const { bundle, repo } = setup();
-    repo.details.mockResolvedValueOnce(new RequestDetails('', 0, 0, 0, '', when, [], []));
+    repo.details.mockResolvedValueOnce(
+      new RequestDetails({
+        product: '',
+        amount: 0,
+        downPayment: 0,
+        months: 0,
+        status: '',
+        createdOn: when,
+        timeline: [],
+        documents: [],
+      }),
+    );
     renderWithStore(<RequestDetailsScreen id={3} />, { bundle });
     expect(await screen.findByText('المستندات (0)')).toBeTruthy();
     expect(screen.getByText('مفيش مستندات مرفوعة — اضغط «رفع مستند».')).toBeTruthy();
@@ -139,9 +179,26 @@ describe('the details', () => {
 
   test('a thousand documents and steps: only the first lines are built, in their order', async () => {
     const { bundle, repo } = setup();
-    const docs = Array.from({ length: 1000 }, (_, i) => new RequestDocumentBrief(`مستند ${i + 1}`, when));
-    const steps = Array.from({ length: 1000 }, () => new RequestTimelineEntry('Received', '', when));
-    repo.details.mockResolvedValueOnce(new RequestDetails('تلفزيون', 1, 0, 1, '', when, steps, docs));
+    const docs = Array.from(
+      { length: 1000 },
+      (_, i) => new RequestDocumentBrief({ docType: `مستند ${i + 1}`, createdOn: when }),
+    );
+    const steps = Array.from(
+      { length: 1000 },
+      () => new RequestTimelineEntry({ status: 'Received', note: '', at: when }),
+    );
+    repo.details.mockResolvedValueOnce(
+      new RequestDetails({
+        product: 'تلفزيون',
+        amount: 1,
+        downPayment: 0,
+        months: 1,
+        status: '',
+        createdOn: when,
+        timeline: steps,
+        documents: docs,
+      }),
+    );
     renderWithStore(<RequestDetailsScreen id={3} />, { bundle });
     expect(await screen.findByText('المستندات (1000)')).toBeTruthy();
     const built = screen.getAllByTestId('request-document');

@@ -32,7 +32,8 @@ const tabs = (): ShellTab[] => [
   },
 ];
 
-const product = (id: number) => new CatalogProduct(id, `p${id}`, 10, null, true);
+const product = (id: number) =>
+  new CatalogProduct({ id, name: `p${id}`, price: 10, imageUrl: null, inStock: true });
 
 test('the cart badge follows the piece count and hides while the cart tab is selected; the tab names what it shows', () => {
   const { store } = renderWithStore(<Shell tabs={tabs()} />);

@@ -38,7 +38,14 @@ function gateway(failures: string[] = [], holds: Record<string, Promise<void>> =
     async createFull(items, months, downPayment) {
       const id = ++nextId;
       await step(`create ${items.map((i) => `${i.productId}×${i.qty}`).join(',')} ${months}m ${downPayment}`);
-      return new InstallmentRequestItem(id, '', 0, months, 'Received', new Date());
+      return new InstallmentRequestItem({
+        id,
+        product: '',
+        amount: 0,
+        months,
+        status: 'Received',
+        createdOn: new Date(),
+      });
     },
     uploadDocument: (id, img, docType) => step(`upload ${id} ${img.name} ${docType}`),
     discardPhoto: (img) => void calls.push(`discard ${img.name}`),

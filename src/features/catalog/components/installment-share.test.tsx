@@ -7,7 +7,18 @@ import { renderWithStore } from '@/test-utils/render';
 import { InstallmentCalc } from '../models';
 import { InstallmentSummary } from './installment-summary';
 
-const calc = new InstallmentCalc(10000, 0, 10000, 12, 24, 24, 2400, 12400, 1033.33, 1033.37);
+const calc = new InstallmentCalc({
+  amount: 10000,
+  downPayment: 0,
+  financed: 10000,
+  months: 12,
+  annualRate: 24,
+  totalRatePercent: 24,
+  interestValue: 2400,
+  total: 12400,
+  monthlyInstallment: 1033.33,
+  lastInstallment: 1033.37,
+});
 const items = [{ name: 'غسالة توشيبا', qty: 1 }];
 
 function renderCard(sharer: TextSharer, props: { loading?: boolean; outdated?: string | null } = {}) {

@@ -16,8 +16,19 @@ import { MonthlyFrom } from './monthly-from';
 jest.mock('expo-router', () => require('@/test-utils/router-mock').routerMockModule());
 
 const plan = (monthly: number) =>
-  new InstallmentCalc(9000, 0, 9000, 36, 30, 90, 8100, 17100, monthly, monthly);
-const phone = new CatalogProduct(5, 'موبايل', 9000, null, true);
+  new InstallmentCalc({
+    amount: 9000,
+    downPayment: 0,
+    financed: 9000,
+    months: 36,
+    annualRate: 30,
+    totalRatePercent: 90,
+    interestValue: 8100,
+    total: 17100,
+    monthlyInstallment: monthly,
+    lastInstallment: monthly,
+  });
+const phone = new CatalogProduct({ id: 5, name: 'موبايل', price: 9000, imageUrl: null, inStock: true });
 
 function setup(calc: CatalogRepository['calc']) {
   const repo = { calc: jest.fn(calc) };

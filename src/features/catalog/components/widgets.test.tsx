@@ -6,8 +6,8 @@ import { InstallmentCalc } from '../models';
 import { InstallmentSummary } from './installment-summary';
 import { ProductImage } from './product-image';
 
-const plan = (over: Partial<Record<keyof InstallmentCalc, number>> = {}) => {
-  const v = {
+const plan = (over: Partial<Record<keyof InstallmentCalc, number>> = {}) =>
+  new InstallmentCalc({
     amount: 10000,
     downPayment: 1000,
     financed: 9000,
@@ -19,20 +19,7 @@ const plan = (over: Partial<Record<keyof InstallmentCalc, number>> = {}) => {
     monthlyInstallment: 930,
     lastInstallment: 930,
     ...over,
-  };
-  return new InstallmentCalc(
-    v.amount,
-    v.downPayment,
-    v.financed,
-    v.months,
-    v.annualRate,
-    v.totalRatePercent,
-    v.interestValue,
-    v.total,
-    v.monthlyInstallment,
-    v.lastInstallment,
-  );
-};
+  });
 
 describe('InstallmentSummary', () => {
   test.each([
