@@ -25,7 +25,7 @@ export interface ApiClientOptions {
   totalTimeoutMs?: number;
   /**
    * The HTTP stack: by default the platform's, XMLHttpRequest in the browser and on the phone,
-   * Node's stack under Node. Tests pass an XMLHttpRequest to run a stack that, like the phone's and
+   * Node's stack under Node. Tests pass one on a stand-in XMLHttpRequest that, like the phone's and
    * the browser's, shows nothing of its socket.
    */
   stack?: HttpStack;
