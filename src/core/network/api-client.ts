@@ -231,7 +231,10 @@ export class ApiClient {
   }
 }
 
-/** The platform's stack: XMLHttpRequest where there is one (the browser, the phone), else Node's. */
+/**
+ * The platform's stack: XMLHttpRequest where there is one (the browser, the phone), else Node's
+ * (whose module the app's bundles leave out, see metro.config.js).
+ */
 function platformStack(): HttpStack {
   const Xhr = (globalThis as { XMLHttpRequest?: new () => XhrLike }).XMLHttpRequest;
   const stack = Xhr ? xhrStack(Xhr) : nodeStack();
