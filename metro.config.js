@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, with one redirect. The UI toolkit draws its own icons from the
+// The bundler's settings: Expo's, with two redirects. The UI toolkit draws its own icons from the
 // whole Material Community Icons set (a 1.3 MB font and its glyph map); it gets the app's subset set
 // instead, which holds the glyphs the toolkit's components draw (src/core/theme/icons.tsx).
 const path = require('node:path');
@@ -17,10 +17,15 @@ const upstream = config.resolver.resolveRequest;
 // The web's Cairo faces are WOFF2 files (src/core/theme/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// Node's HTTP stack serves the API client under Node alone (tests, tools): the phone and the browser
+// run it on XMLHttpRequest, so their bundles leave the stack out (src/core/network/api-client.ts).
+const nodeStack = path.join(__dirname, 'src/core/network/node-stack.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (toolkitIconNames.has(moduleName) && context.originModulePath.includes(inToolkit))
     return { type: 'sourceFile', filePath: toolkitIcons };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath === nodeStack ? { type: 'empty' } : resolved;
 };
 
 // On the web, modules are initialised when first used, not all at start: the first screen runs only

@@ -2,11 +2,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
-import vm from 'node:vm';
-import axios, { type AxiosAdapter } from 'axios';
 
-import { ApiClient } from './api-client';
+import { FetchXhr } from '@/test-utils/fetch-xhr';
+
+import { ApiClient, joinUrl } from './api-client';
 import { ApiException } from './api-exception';
+import { xhrStack, type HttpStack } from './http-stack';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -106,21 +107,17 @@ async function silentListener(): Promise<{ url: string; close: () => void }> {
   };
 }
 
-// Node's own fetch (the test runner stands a fake in for the global one), read from Node's realm.
-const nodeFetch = vm.runInThisContext('({ fetch, Request, Response, Blob })') as Record<string, unknown>;
-const fetchStack: AxiosAdapter = (config) => {
-  const withNodeFetch = { ...config, env: nodeFetch };
-  return axios.getAdapter('fetch', withNodeFetch)(withNodeFetch);
-};
-
-// Node's stack shows when the socket connects; fetch (like XMLHttpRequest in the browser and on the
-// phone) shows nothing of it. Both must tell a silent server from one that cannot be reached.
-describe.each([
+// Node's stack shows when the socket connects; XMLHttpRequest (in the browser and on the phone) shows
+// nothing of it. Both must tell a silent server from one that cannot be reached. Here XMLHttpRequest
+// runs on Node's fetch (see fetch-xhr).
+const STACKS: [string, HttpStack | undefined][] = [
   ['Node', undefined],
-  ['fetch', fetchStack],
-])('slow answer or no connection, on the %s stack', (_name, adapter) => {
+  ['XMLHttpRequest', xhrStack(FetchXhr)],
+];
+
+describe.each(STACKS)('slow answer or no connection, on the %s stack', (_name, stack) => {
   const on = (url: string, opts: { connectTimeoutMs?: number; receiveTimeoutMs?: number }) =>
-    new ApiClient({ accessToken: async () => 'tok' }, { baseUrl: url, adapter, ...opts });
+    new ApiClient({ accessToken: async () => 'tok' }, { baseUrl: url, stack, ...opts });
 
   test('a refused port is a connection failure at once, for a read and a write', async () => {
     const closed = http.createServer();
@@ -170,7 +167,7 @@ describe.each([
       // The network went away while the request was on its way.
       browser.onLine = false;
       expect((await pending).message).toBe(
-        adapter === undefined ? 'حصل خطأ، حاول تاني' : 'تعذّر الاتصال بالسيرفر، تأكد من الإنترنت',
+        stack === undefined ? 'حصل خطأ، حاول تاني' : 'تعذّر الاتصال بالسيرفر، تأكد من الإنترنت',
       );
       // Once offline, nothing is sent at all.
       const before = seen.length;
@@ -184,6 +181,22 @@ describe.each([
       close();
     }
   });
+});
+
+test.each([
+  ['http://h:1/', 'api/x', undefined, 'http://h:1/api/x'],
+  ['http://h:1', '/api/x', undefined, 'http://h:1/api/x'],
+  ['http://h:1/base//', 'api/x', undefined, 'http://h:1/base/api/x'],
+  ['http://h:1/', 'https://other/t', undefined, 'https://other/t'],
+  [
+    'http://h:1/',
+    'api/x',
+    { q: 'أ ب&c', n: 0, off: false },
+    'http://h:1/api/x?q=%D8%A3%20%D8%A8%26c&n=0&off=false',
+  ],
+  ['http://h:1/', 'api/x?a=1', { b: 2, gone: undefined }, 'http://h:1/api/x?a=1&b=2'],
+])('%p joined with %p and the query %p is %p', (base, path, query, url) => {
+  expect(joinUrl(base, path, query)).toBe(url);
 });
 
 describe('a server that never completes a connection', () => {
@@ -241,11 +254,14 @@ describe('a server that never completes a connection', () => {
   });
 });
 
-describe('requests', () => {
+describe.each(STACKS)('requests, on the %s stack', (_name, stack) => {
+  const client = (token: string | null = 'tok', opts: { receiveTimeoutMs?: number } = {}) =>
+    new ApiClient({ accessToken: async () => token }, { baseUrl, stack, ...opts });
+
   test('the bearer token is read per request and absent without a session', async () => {
     handler = reply(200, '{"ok":true}');
     let token: string | null = null;
-    const api = new ApiClient({ accessToken: async () => token }, { baseUrl });
+    const api = new ApiClient({ accessToken: async () => token }, { baseUrl, stack });
     await api.get('a');
     token = '';
     await api.get('b');
@@ -314,7 +330,10 @@ describe('requests', () => {
   });
 });
 
-describe('a request its caller cancels', () => {
+describe.each(STACKS)('a request its caller cancels, on the %s stack', (_name, stack) => {
+  const client = (token: string | null = 'tok', opts: { receiveTimeoutMs?: number } = {}) =>
+    new ApiClient({ accessToken: async () => token }, { baseUrl, stack, ...opts });
+
   test('is dropped on the wire at once, before or while it is under way', async () => {
     const closed: Promise<void>[] = [];
     handler = (req) => {

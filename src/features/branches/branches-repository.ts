@@ -1,16 +1,15 @@
-import { create, type AxiosInstance } from 'axios';
-
 import { AppConfig } from '@/core/config';
 import { readList, tryParseJson } from '@/core/json';
-import type { ApiClient } from '@/core/network/api-client';
+import { getPublicText, type ApiClient } from '@/core/network/api-client';
 
 import { Branch } from './models';
 import { applyRoadTable, roadTablePath } from './road-table';
 
+/** A GET of the road service's text; it fails on any HTTP error. */
+type RoutingGet = (url: string) => Promise<string>;
+
 /** The road service is public: it gets no base URL, no app headers and never the bearer token. */
-function routingClient(): AxiosInstance {
-  return create({ timeout: 20_000 });
-}
+const routingGet: RoutingGet = (url) => getPublicText(url, 20_000);
 
 export class BranchesRepository {
   private readonly routingBase: string;
@@ -18,7 +17,7 @@ export class BranchesRepository {
   constructor(
     private readonly api: ApiClient,
     routingBaseUrl: string = AppConfig.routingBaseUrl,
-    private readonly routing: AxiosInstance = routingClient(),
+    private readonly routing: RoutingGet = routingGet,
   ) {
     this.routingBase = routingBaseUrl.replace(/\/+$/, '');
   }
@@ -36,11 +35,8 @@ export class BranchesRepository {
     const located = branches.filter((b) => b.hasCoordinates);
     if (located.length === 0) return false;
     try {
-      const res = await this.routing.get<string>(this.routingBase + roadTablePath(lat, lng, located), {
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-      });
-      return applyRoadTable(typeof res.data === 'string' ? tryParseJson(res.data) : undefined, located);
+      const text = await this.routing(this.routingBase + roadTablePath(lat, lng, located));
+      return applyRoadTable(tryParseJson(text), located);
     } catch {
       return false;
     }
