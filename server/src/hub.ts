@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 
 import { HubClient, type ConnectionHost } from './hub/connection';
+import { Answers } from './responses';
 import { writeRecord, MessageType } from './hub/protocol';
 
 export interface HubUser {
@@ -160,7 +161,7 @@ export function attachHub(app: FastifyInstance, deps: HubDeps, options: HubOptio
   app.post(
     `${HUB_PATH}/negotiate`,
     // The query string may carry the access token: keep the request line out of the info log.
-    { logLevel: 'warn' },
+    { logLevel: 'warn', schema: { response: Answers.negotiated } },
     async (request, reply) => {
       const query = new URL(request.url, 'http://hub.invalid').searchParams;
       const user = userOf(request.headers.authorization, query);

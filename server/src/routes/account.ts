@@ -1,10 +1,11 @@
 // The customer's account: dashboard figures, password, home location and rescheduling.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { customerOf, userOf } from '../auth';
 import { reschedulePreview } from '../calc';
-import { notify, type ServerContext } from '../context';
+import { notify } from '../context';
 import { ApiError } from '../errors';
 import { idempotent } from '../idempotency';
+import { Answers } from '../responses';
 import type { Installment } from '../stores/installments-store';
 import { jsonText, JSON_TYPE } from '../stores/kept-answers';
 import { writeLocal, nextMonthClamped } from '../time';
@@ -30,16 +31,16 @@ interface Dashboard {
   until: number;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { customers, installments, users } = ctx.stores;
-  const signedIn = { preValidation: ctx.requireUser };
-  const customer = { preValidation: ctx.requireCustomer };
-  const { idempotency } = ctx;
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const { customers, installments, users } = app.stores;
+  const signedIn = { preValidation: app.requireUser };
+  const customer = { preValidation: app.requireCustomer };
+  const { idempotency } = app;
 
   // The app shows this date one calendar month back (the installment's period ends a month after
   // the day it falls due), so the period's end is sent in local time. A due day that the next month
   // lacks is clamped to that month's last day: the shown date stays in the due month, never later.
-  const periodEnd = (iso: string): string => writeLocal(nextMonthClamped(ctx.clock(iso)));
+  const periodEnd = (iso: string): string => writeLocal(nextMonthClamped(app.clock(iso)));
 
   const dashboard = (customerId: number, now: number): Dashboard => {
     const profile = customers.profile(customerId);
@@ -77,35 +78,39 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const dashboards = installments.keptDashboards<Dashboard>({
     maxEntries: 10_000,
     holds: (d) => {
-      const now = ctx.now().getTime();
+      const now = app.now().getTime();
       return d.after < now && now <= d.until;
     },
   });
 
-  app.get('/api/mobile/me/dashboard', customer, async (request, reply) => {
-    const { customerId } = customerOf(request);
-    reply.type(JSON_TYPE);
-    return dashboards.get(customerId, () => dashboard(customerId, ctx.now().getTime())).body;
-  });
+  app.get(
+    '/api/mobile/me/dashboard',
+    { ...customer, schema: { response: Answers.dashboard } },
+    async (request, reply) => {
+      const { customerId } = customerOf(request);
+      reply.type(JSON_TYPE);
+      return dashboards.get(customerId, () => dashboard(customerId, app.now().getTime())).body;
+    },
+  );
 
   app.post(
     '/api/mobile/me/change-password',
-    { ...signedIn, config: idempotent({ secret: true }) },
+    { ...signedIn, schema: { response: Answers.message }, config: idempotent({ secret: true }) },
     async (request) => {
       const { userId, sessionId } = userOf(request);
       const body = bodyObject(request.body);
       const oldPassword = text(body, 'oldPassword', { max: 10_000, trim: false });
       const newPassword = checkNewPassword(
         text(body, 'newPassword', { max: 10_000, trim: false }),
-        ctx.defaultPassword,
+        app.defaultPassword,
       );
       if (newPassword.trim() === '') throw new ApiError(400, PasswordMsg.blank);
       if (newPassword === oldPassword) throw new ApiError(400, PasswordMsg.sameAsOld);
       const stored = users.byId(userId)?.passwordHash ?? '';
       // A stolen token must not become a way to guess the password: the check counts as a sign-in.
-      const attempt = await ctx.signIn.begin({ accounts: [userId], address: request.ip });
+      const attempt = await app.signIn.begin({ accounts: [userId], address: request.ip });
       try {
-        if (!(await ctx.hashing.verify(oldPassword, stored))) {
+        if (!(await app.hashing.verify(oldPassword, stored))) {
           attempt.fail();
           throw new ApiError(400, 'الباسورد الحالي غلط');
         }
@@ -113,14 +118,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       } finally {
         attempt.cancel();
       }
-      const hash = await ctx.hashing.hash(newPassword);
+      const hash = await app.hashing.hash(newPassword);
       // Written only over the password that was checked: of two changes sent together, one wins.
       // The session that changed the password goes on; every other one ends, live connections too,
       // and so does every stored sign-in answer a repeat could still get a session from.
       return idempotency.commit(request, () => {
         if (!users.changePassword(userId, stored, hash, sessionId)) throw new ApiError(409, PASSWORD_RACED);
         idempotency.forgetSessionsOf(userId);
-        ctx.transactor.afterCommit(() => ctx.hub.endOtherSessions(userId, sessionId));
+        app.transactor.afterCommit(() => app.hub.endOtherSessions(userId, sessionId));
         return { message: 'تم تغيير الباسورد' };
       });
     },
@@ -128,53 +133,61 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Body: { lat: number; lng: number } }>(
     '/api/mobile/me/location',
-    { ...customer, schema: { body: LOCATION_BODY }, config: idempotent() },
+    { ...customer, schema: { body: LOCATION_BODY, response: Answers.message }, config: idempotent() },
     async (request) => {
       const { customerId } = customerOf(request);
       const { lat, lng } = request.body;
       if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw new ApiError(400, 'الإحداثيات مش مظبوطة');
       return idempotency.commit(request, () => {
-        customers.setHome(customerId, lat, lng, ctx.nowIso());
+        customers.setHome(customerId, lat, lng, app.nowIso());
         return { message: 'تم حفظ موقع منزلك' };
       });
     },
   );
 
-  app.get('/api/mobile/me/reschedule-calc', customer, async (request) => {
-    const { customerId } = customerOf(request);
-    return {
-      ...reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount)),
-      // A request already sent and not yet handled: the app offers no second one.
-      pendingRequest: installments.hasPendingReschedule(customerId),
-    };
-  });
+  app.get(
+    '/api/mobile/me/reschedule-calc',
+    { ...customer, schema: { response: Answers.reschedulePreview } },
+    async (request) => {
+      const { customerId } = customerOf(request);
+      return {
+        ...reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount)),
+        // A request already sent and not yet handled: the app offers no second one.
+        pendingRequest: installments.hasPendingReschedule(customerId),
+      };
+    },
+  );
 
-  app.post('/api/mobile/me/reschedule-request', { ...customer, config: idempotent() }, async (request) => {
-    const { userId, customerId } = customerOf(request);
-    const note = text(bodyObject(request.body), 'note', { max: 500 });
-    return idempotency.commit(request, () => {
-      const preview = reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
-      if (!preview.canReschedule) throw new ApiError(400, preview.message);
-      if (installments.hasPendingReschedule(customerId))
-        throw new ApiError(409, 'عندك طلب جدولة لسه تحت المراجعة، هيتواصل معاك مندوب قريب');
-      installments.addReschedule(
-        {
-          customerId,
+  app.post(
+    '/api/mobile/me/reschedule-request',
+    { ...customer, schema: { response: Answers.message }, config: idempotent() },
+    async (request) => {
+      const { userId, customerId } = customerOf(request);
+      const note = text(bodyObject(request.body), 'note', { max: 500 });
+      return idempotency.commit(request, () => {
+        const preview = reschedulePreview(installments.unpaidOf(customerId).map((i) => i.amount));
+        if (!preview.canReschedule) throw new ApiError(400, preview.message);
+        if (installments.hasPendingReschedule(customerId))
+          throw new ApiError(409, 'عندك طلب جدولة لسه تحت المراجعة، هيتواصل معاك مندوب قريب');
+        installments.addReschedule(
+          {
+            customerId,
+            userId,
+            note,
+            remainingCount: preview.remainingCount,
+            newInstallment: preview.newInstallmentValue,
+          },
+          app.nowIso(),
+        );
+        notify(
+          app,
           userId,
-          note,
-          remainingCount: preview.remainingCount,
-          newInstallment: preview.newInstallmentValue,
-        },
-        ctx.nowIso(),
-      );
-      notify(
-        ctx,
-        userId,
-        'installment',
-        'استلمنا طلب الجدولة',
-        'هيتواصل معاك مندوب من الشركة لإتمام الجدولة',
-      );
-      return { message: 'تم إرسال طلب الجدولة، وهيتواصل معاك مندوب من الشركة قريب' };
-    });
-  });
-}
+          'installment',
+          'استلمنا طلب الجدولة',
+          'هيتواصل معاك مندوب من الشركة لإتمام الجدولة',
+        );
+        return { message: 'تم إرسال طلب الجدولة، وهيتواصل معاك مندوب من الشركة قريب' };
+      });
+    },
+  );
+};

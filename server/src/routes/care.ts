@@ -1,10 +1,11 @@
 // Customer care: the chat with voice notes, complaints with photos, guarantors and branches.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { customerOf, userOf } from '../auth';
-import { notify, since, withinQuota, type ServerContext } from '../context';
+import { notify, since, withinQuota } from '../context';
 import { ApiError } from '../errors';
 import { IMAGE_UPLOAD, VOICE_UPLOAD, readUpload } from '../files';
 import { idempotent } from '../idempotency';
+import { Answers } from '../responses';
 import { idParams, type IdParams } from '../schemas';
 import type { ChatMessage, Sender, VoiceFile } from '../stores/chat-store';
 import { bodyObject, text } from '../validate';
@@ -21,12 +22,12 @@ export interface ChatItem {
   at: string;
 }
 
-const chatItem = (ctx: ServerContext, m: ChatMessage): ChatItem => ({
+const chatItem = (app: FastifyInstance, m: ChatMessage): ChatItem => ({
   id: m.id,
   sender: m.sender,
   text: m.text,
   type: m.type,
-  at: ctx.localTime(m.at),
+  at: app.localTime(m.at),
 });
 
 const MINUTE_MS = 60_000;
@@ -35,63 +36,64 @@ const DAY_MS = 86_400_000;
 /** Stores a chat message; a support message also notifies the user (both in the caller's
  *  transaction, when there is one). */
 export function addChatMessage(
-  ctx: ServerContext,
+  app: FastifyInstance,
   userId: number,
   sender: Sender,
   body: string,
   voice?: VoiceFile,
 ): ChatItem {
-  const message = ctx.stores.chat.add(userId, sender, body, voice, ctx.nowIso());
+  const message = app.stores.chat.add(userId, sender, body, voice, app.nowIso());
   if (sender === 'support') {
     const preview = body.length > 120 ? `${body.slice(0, 120)}…` : body;
-    notify(ctx, userId, 'chat', 'رد من خدمة العملاء', preview);
+    notify(app, userId, 'chat', 'رد من خدمة العملاء', preview);
   }
-  return chatItem(ctx, message);
+  return chatItem(app, message);
 }
 
-export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { chat, complaints, guarantors, branches } = ctx.stores;
-  const { limits } = ctx;
-  const signedIn = { preValidation: ctx.requireUser };
-  const customer = { preValidation: ctx.requireCustomer };
+export const careRoutes: FastifyPluginAsync = async (app) => {
+  const { chat, complaints, guarantors, branches } = app.stores;
+  const { limits } = app;
+  const signedIn = { preValidation: app.requireUser };
+  const customer = { preValidation: app.requireCustomer };
   const once = { ...customer, config: idempotent() };
-  const { idempotency } = ctx;
+  const sent = (response: (typeof Answers)[keyof typeof Answers]) => ({ ...once, schema: { response } });
+  const { idempotency } = app;
 
   const chatQuota = (userId: number): void =>
     withinQuota(
-      chat.sentSince(userId, since(ctx, MINUTE_MS)),
+      chat.sentSince(userId, since(app, MINUTE_MS)),
       limits.chatPerMinute,
       `بعتّ رسايل كتير ورا بعض (الحد ${limits.chatPerMinute} في الدقيقة)، استنى دقيقة وابعت تاني`,
     );
 
-  app.get('/api/mobile/me/chat', customer, async (request) =>
-    chat.ofUser(customerOf(request).userId).map((m) => chatItem(ctx, m)),
+  app.get('/api/mobile/me/chat', { ...customer, schema: { response: Answers.chat } }, async (request) =>
+    chat.ofUser(customerOf(request).userId).map((m) => chatItem(app, m)),
   );
 
-  app.post('/api/mobile/me/chat', once, async (request) => {
+  app.post('/api/mobile/me/chat', sent(Answers.chatMessage), async (request) => {
     const { userId } = customerOf(request);
     const body = text(bodyObject(request.body), 'text', { max: 100_000, required: 'اكتب رسالتك الأول' });
     if (body.length > CHAT_MAX) throw new ApiError(400, `الرسالة طويلة، الحد الأقصى ${CHAT_MAX} حرف`);
     return idempotency.commit(request, () => {
       chatQuota(userId);
-      return addChatMessage(ctx, userId, 'customer', body);
+      return addChatMessage(app, userId, 'customer', body);
     });
   });
 
   app.post(
     '/api/mobile/me/chat/voice',
-    { ...customer, config: idempotent({ multipart: true }) },
+    { ...customer, schema: { response: Answers.chatMessage }, config: idempotent({ multipart: true }) },
     async (request) => {
       const { userId } = customerOf(request);
       chatQuota(userId);
-      const upload = await readUpload(request, VOICE_UPLOAD, ctx.files, 'voice');
+      const upload = await readUpload(request, VOICE_UPLOAD, app.files, 'voice');
       const { file } = upload;
       return idempotency.commit(
         request,
         () => {
           // Again after the body's wait.
           chatQuota(userId);
-          return addChatMessage(ctx, userId, 'customer', '', { fileName: file.name, mime: upload.kind.mime });
+          return addChatMessage(app, userId, 'customer', '', { fileName: file.name, mime: upload.kind.mime });
         },
         { digest: upload.digest, files: [file] },
       );
@@ -100,10 +102,10 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: IdParams }>(
     '/api/mobile/me/chat/voice/:id',
-    { ...signedIn, schema: { params: idParams(VOICE_NOT_FOUND) } },
+    { ...signedIn, schema: { params: idParams(VOICE_NOT_FOUND), response: Answers.bytes } },
     async (request, reply) => {
       const row = chat.voiceOf(Number(request.params.id), userOf(request).userId);
-      const data = row?.fileName ? ctx.files.read('voice', row.fileName) : null;
+      const data = row?.fileName ? app.files.read('voice', row.fileName) : null;
       if (!row || !data) throw new ApiError(404, VOICE_NOT_FOUND);
       return reply
         .header('content-type', row.mime ?? 'application/octet-stream')
@@ -113,23 +115,26 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get('/api/mobile/me/complaints', customer, async (request) =>
-    complaints
-      .ofUser(customerOf(request).userId)
-      .map((c) => ({ ...c, createdOn: ctx.localTime(c.createdOn) })),
+  app.get(
+    '/api/mobile/me/complaints',
+    { ...customer, schema: { response: Answers.complaints } },
+    async (request) =>
+      complaints
+        .ofUser(customerOf(request).userId)
+        .map((c) => ({ ...c, createdOn: app.localTime(c.createdOn) })),
   );
 
-  app.post('/api/mobile/me/complaints', once, async (request) => {
+  app.post('/api/mobile/me/complaints', sent(Answers.created), async (request) => {
     const { userId } = customerOf(request);
     const message = text(bodyObject(request.body), 'message', { max: 2000, required: 'اكتب شكوتك الأول' });
     return idempotency.commit(request, () => {
       withinQuota(
-        complaints.countSince(userId, since(ctx, DAY_MS)),
+        complaints.countSince(userId, since(app, DAY_MS)),
         limits.complaintsPerDay,
         `وصلت للحد الأقصى للشكاوى في اليوم (${limits.complaintsPerDay})، جرّب تاني بكرة`,
       );
-      const id = complaints.add(userId, message, ctx.nowIso());
-      notify(ctx, userId, 'complaint', 'استلمنا شكوتك', `شكوتك رقم ${id} وصلت وهنرد عليك في أقرب وقت`);
+      const id = complaints.add(userId, message, app.nowIso());
+      notify(app, userId, 'complaint', 'استلمنا شكوتك', `شكوتك رقم ${id} وصلت وهنرد عليك في أقرب وقت`);
       return { id };
     });
   });
@@ -138,7 +143,7 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/mobile/me/complaints/:id/photo',
     {
       ...customer,
-      schema: { params: idParams(COMPLAINT_NOT_FOUND) },
+      schema: { params: idParams(COMPLAINT_NOT_FOUND), response: Answers.created },
       config: idempotent({ multipart: true }),
     },
     async (request) => {
@@ -149,7 +154,7 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // (photos may arrive in parallel).
       const quotaBytes = limits.complaintPhotoMbPerDay * 1024 * 1024;
       const photoQuota = `وصلت للحد الأقصى لصور الشكاوى في اليوم (${limits.complaintPhotoMbPerDay} ميجا)، جرّب تاني بكرة`;
-      const left = (): number => quotaBytes - complaints.photoBytesSince(userId, since(ctx, DAY_MS));
+      const left = (): number => quotaBytes - complaints.photoBytesSince(userId, since(app, DAY_MS));
       if (left() <= 0) throw new ApiError(429, photoQuota);
       const byQuota = left() < IMAGE_UPLOAD.maxBytes;
       const upload = await readUpload(
@@ -157,7 +162,7 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
         byQuota
           ? { ...IMAGE_UPLOAD, maxBytes: left(), tooLarge: photoQuota, tooLargeStatus: 429 }
           : IMAGE_UPLOAD,
-        ctx.files,
+        app.files,
         'complaints',
       );
       const { file } = upload;
@@ -166,17 +171,21 @@ export function careRoutes(app: FastifyInstance, ctx: ServerContext): void {
         () => {
           if (upload.size > left()) throw new ApiError(429, photoQuota);
           const photo = { fileName: file.name, mime: upload.kind.mime, size: upload.size };
-          return { id: complaints.addPhoto(complaintId, photo, ctx.nowIso()) };
+          return { id: complaints.addPhoto(complaintId, photo, app.nowIso()) };
         },
         { digest: upload.digest, files: [file] },
       );
     },
   );
 
-  app.get('/api/mobile/me/guarantors', customer, async (request) =>
-    guarantors.ofCustomer(customerOf(request).customerId),
+  app.get(
+    '/api/mobile/me/guarantors',
+    { ...customer, schema: { response: Answers.guarantors } },
+    async (request) => guarantors.ofCustomer(customerOf(request).customerId),
   );
 
   // Branches are company information; any signed-in user may see them.
-  app.get('/api/mobile/me/branches', signedIn, async () => branches.all());
-}
+  app.get('/api/mobile/me/branches', { ...signedIn, schema: { response: Answers.branches } }, async () =>
+    branches.all(),
+  );
+};
