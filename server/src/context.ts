@@ -77,6 +77,10 @@ export function withinQuota(used: number, max: number, message: string): void {
   if (used >= max) throw new ApiError(429, message);
 }
 
+/** Stored rows as the answers carry them: their `createdOn` in local time. */
+export const withLocalCreatedOn = <T extends { createdOn: string }>(app: FastifyInstance, rows: T[]): T[] =>
+  rows.map((row) => ({ ...row, createdOn: app.localTime(row.createdOn) }));
+
 /** The instant `ms` milliseconds before now, as stored. */
 export const since = (app: FastifyInstance, ms: number): string =>
   new Date(app.now().getTime() - ms).toISOString();

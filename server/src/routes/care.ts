@@ -1,7 +1,7 @@
 // Customer care: the chat with voice notes, complaints with photos, guarantors and branches.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { customerOf, userOf } from '../auth';
-import { notify, since, withinQuota } from '../context';
+import { notify, since, withinQuota, withLocalCreatedOn } from '../context';
 import { ApiError } from '../errors';
 import { IMAGE_UPLOAD, VOICE_UPLOAD, readUpload } from '../files';
 import { idempotent } from '../idempotency';
@@ -118,10 +118,7 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/mobile/me/complaints',
     { ...customer, schema: { response: Answers.complaints } },
-    async (request) =>
-      complaints
-        .ofUser(customerOf(request).userId)
-        .map((c) => ({ ...c, createdOn: app.localTime(c.createdOn) })),
+    async (request) => withLocalCreatedOn(app, complaints.ofUser(customerOf(request).userId)),
   );
 
   app.post('/api/mobile/me/complaints', sent(Answers.created), async (request) => {

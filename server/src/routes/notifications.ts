@@ -1,6 +1,7 @@
 // The user's notification list, its unread count, and marking everything read.
 import type { FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth';
+import { withLocalCreatedOn } from '../context';
 import { idempotent } from '../idempotency';
 import { Answers } from '../responses';
 
@@ -11,10 +12,7 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/mobile/me/notifications',
     { ...signedIn, schema: { response: Answers.notifications } },
-    async (request) =>
-      notifications
-        .ofUser(userOf(request).userId)
-        .map((n) => ({ ...n, createdOn: app.localTime(n.createdOn) })),
+    async (request) => withLocalCreatedOn(app, notifications.ofUser(userOf(request).userId)),
   );
 
   app.get(

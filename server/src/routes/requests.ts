@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth';
 import { MAX_MONTHS } from '../calc';
-import { notify, since, withinQuota } from '../context';
+import { notify, since, withinQuota, withLocalCreatedOn } from '../context';
 import { ApiError, Msg } from '../errors';
 import { IMAGE_UPLOAD, readUpload } from '../files';
 import { idempotent } from '../idempotency';
@@ -178,9 +178,7 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const row = ownRequest(request.params.id, userOf(request).userId);
       const timeline = requests.timeline(row.id).map((t) => ({ ...t, at: app.localTime(t.at) }));
-      const documents = requests
-        .documents(row.id)
-        .map((d) => ({ ...d, createdOn: app.localTime(d.createdOn) }));
+      const documents = withLocalCreatedOn(app, requests.documents(row.id));
       return { ...item(row), timeline, documents };
     },
   );
