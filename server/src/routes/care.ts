@@ -1,5 +1,5 @@
 // Customer care: the chat with voice notes, complaints with photos, guarantors and branches.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { customerOf, userOf } from '../auth';
 import { notify, since, withinQuota, withLocalCreatedOn } from '../context';
 import { ApiError } from '../errors';
@@ -50,21 +50,69 @@ export function addChatMessage(
   return chatItem(app, message);
 }
 
+/** At most `chatPerMinute` messages of the customer, text and voice, in one minute. */
+const chatQuota = (app: FastifyInstance, userId: number): void =>
+  withinQuota(
+    app.stores.chat.sentSince(userId, since(app, MINUTE_MS)),
+    app.limits.chatPerMinute,
+    `بعتّ رسايل كتير ورا بعض (الحد ${app.limits.chatPerMinute} في الدقيقة)، استنى دقيقة وابعت تاني`,
+  );
+
+/** A complaint, within the day's count, and its notification. */
+function addComplaint(app: FastifyInstance, request: FastifyRequest): Promise<{ id: number }> {
+  const { complaints } = app.stores;
+  const { userId } = customerOf(request);
+  const message = text(bodyObject(request.body), 'message', { max: 2000, required: 'اكتب شكوتك الأول' });
+  return app.idempotency.commit(request, () => {
+    withinQuota(
+      complaints.countSince(userId, since(app, DAY_MS)),
+      app.limits.complaintsPerDay,
+      `وصلت للحد الأقصى للشكاوى في اليوم (${app.limits.complaintsPerDay})، جرّب تاني بكرة`,
+    );
+    const id = complaints.add(userId, message, app.nowIso());
+    notify(app, userId, 'complaint', 'استلمنا شكوتك', `شكوتك رقم ${id} وصلت وهنرد عليك في أقرب وقت`);
+    return { id };
+  });
+}
+
+/** A photo of the customer's own complaint, within the day's photo bytes. */
+async function addComplaintPhoto(app: FastifyInstance, request: FastifyRequest<{ Params: IdParams }>) {
+  const { complaints } = app.stores;
+  const { userId } = customerOf(request);
+  const complaintId = Number(request.params.id);
+  if (!complaints.isOwnedBy(complaintId, userId)) throw new ApiError(404, COMPLAINT_NOT_FOUND);
+  // The day's photo bytes bound this one before its body is read, and again at the commit
+  // (photos may arrive in parallel).
+  const quotaBytes = app.limits.complaintPhotoMbPerDay * 1024 * 1024;
+  const photoQuota = `وصلت للحد الأقصى لصور الشكاوى في اليوم (${app.limits.complaintPhotoMbPerDay} ميجا)، جرّب تاني بكرة`;
+  const left = (): number => quotaBytes - complaints.photoBytesSince(userId, since(app, DAY_MS));
+  if (left() <= 0) throw new ApiError(429, photoQuota);
+  const byQuota = left() < IMAGE_UPLOAD.maxBytes;
+  const upload = await readUpload(
+    request,
+    byQuota ? { ...IMAGE_UPLOAD, maxBytes: left(), tooLarge: photoQuota, tooLargeStatus: 429 } : IMAGE_UPLOAD,
+    app.files,
+    'complaints',
+  );
+  const { file } = upload;
+  return app.idempotency.commit(
+    request,
+    () => {
+      if (upload.size > left()) throw new ApiError(429, photoQuota);
+      const photo = { fileName: file.name, mime: upload.kind.mime, size: upload.size };
+      return { id: complaints.addPhoto(complaintId, photo, app.nowIso()) };
+    },
+    { digest: upload.digest, files: [file] },
+  );
+}
+
 export const careRoutes: FastifyPluginAsync = async (app) => {
   const { chat, complaints, guarantors, branches } = app.stores;
-  const { limits } = app;
   const signedIn = { preValidation: app.requireUser };
   const customer = { preValidation: app.requireCustomer };
   const once = { ...customer, config: idempotent() };
   const sent = (response: (typeof Answers)[keyof typeof Answers]) => ({ ...once, schema: { response } });
   const { idempotency } = app;
-
-  const chatQuota = (userId: number): void =>
-    withinQuota(
-      chat.sentSince(userId, since(app, MINUTE_MS)),
-      limits.chatPerMinute,
-      `بعتّ رسايل كتير ورا بعض (الحد ${limits.chatPerMinute} في الدقيقة)، استنى دقيقة وابعت تاني`,
-    );
 
   app.get('/api/mobile/me/chat', { ...customer, schema: { response: Answers.chat } }, async (request) =>
     chat.ofUser(customerOf(request).userId).map((m) => chatItem(app, m)),
@@ -75,7 +123,7 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
     const body = text(bodyObject(request.body), 'text', { max: 100_000, required: 'اكتب رسالتك الأول' });
     if (body.length > CHAT_MAX) throw new ApiError(400, `الرسالة طويلة، الحد الأقصى ${CHAT_MAX} حرف`);
     return idempotency.commit(request, () => {
-      chatQuota(userId);
+      chatQuota(app, userId);
       return addChatMessage(app, userId, 'customer', body);
     });
   });
@@ -85,14 +133,14 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
     { ...customer, schema: { response: Answers.chatMessage }, config: idempotent({ multipart: true }) },
     async (request) => {
       const { userId } = customerOf(request);
-      chatQuota(userId);
+      chatQuota(app, userId);
       const upload = await readUpload(request, VOICE_UPLOAD, app.files, 'voice');
       const { file } = upload;
       return idempotency.commit(
         request,
         () => {
           // Again after the body's wait.
-          chatQuota(userId);
+          chatQuota(app, userId);
           return addChatMessage(app, userId, 'customer', '', { fileName: file.name, mime: upload.kind.mime });
         },
         { digest: upload.digest, files: [file] },
@@ -121,20 +169,7 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
     async (request) => withLocalCreatedOn(app, complaints.ofUser(customerOf(request).userId)),
   );
 
-  app.post('/api/mobile/me/complaints', sent(Answers.created), async (request) => {
-    const { userId } = customerOf(request);
-    const message = text(bodyObject(request.body), 'message', { max: 2000, required: 'اكتب شكوتك الأول' });
-    return idempotency.commit(request, () => {
-      withinQuota(
-        complaints.countSince(userId, since(app, DAY_MS)),
-        limits.complaintsPerDay,
-        `وصلت للحد الأقصى للشكاوى في اليوم (${limits.complaintsPerDay})، جرّب تاني بكرة`,
-      );
-      const id = complaints.add(userId, message, app.nowIso());
-      notify(app, userId, 'complaint', 'استلمنا شكوتك', `شكوتك رقم ${id} وصلت وهنرد عليك في أقرب وقت`);
-      return { id };
-    });
-  });
+  app.post('/api/mobile/me/complaints', sent(Answers.created), (request) => addComplaint(app, request));
 
   app.post<{ Params: IdParams }>(
     '/api/mobile/me/complaints/:id/photo',
@@ -143,36 +178,7 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
       schema: { params: idParams(COMPLAINT_NOT_FOUND), response: Answers.created },
       config: idempotent({ multipart: true }),
     },
-    async (request) => {
-      const { userId } = customerOf(request);
-      const complaintId = Number(request.params.id);
-      if (!complaints.isOwnedBy(complaintId, userId)) throw new ApiError(404, COMPLAINT_NOT_FOUND);
-      // The day's photo bytes bound this one before its body is read, and again at the commit
-      // (photos may arrive in parallel).
-      const quotaBytes = limits.complaintPhotoMbPerDay * 1024 * 1024;
-      const photoQuota = `وصلت للحد الأقصى لصور الشكاوى في اليوم (${limits.complaintPhotoMbPerDay} ميجا)، جرّب تاني بكرة`;
-      const left = (): number => quotaBytes - complaints.photoBytesSince(userId, since(app, DAY_MS));
-      if (left() <= 0) throw new ApiError(429, photoQuota);
-      const byQuota = left() < IMAGE_UPLOAD.maxBytes;
-      const upload = await readUpload(
-        request,
-        byQuota
-          ? { ...IMAGE_UPLOAD, maxBytes: left(), tooLarge: photoQuota, tooLargeStatus: 429 }
-          : IMAGE_UPLOAD,
-        app.files,
-        'complaints',
-      );
-      const { file } = upload;
-      return idempotency.commit(
-        request,
-        () => {
-          if (upload.size > left()) throw new ApiError(429, photoQuota);
-          const photo = { fileName: file.name, mime: upload.kind.mime, size: upload.size };
-          return { id: complaints.addPhoto(complaintId, photo, app.nowIso()) };
-        },
-        { digest: upload.digest, files: [file] },
-      );
-    },
+    (request) => addComplaintPhoto(app, request),
   );
 
   app.get(

@@ -1,5 +1,5 @@
 // Installment requests of the signed-in user (guest or customer), their history and documents.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth';
 import { MAX_MONTHS } from '../calc';
 import { notify, since, withinQuota, withLocalCreatedOn } from '../context';
@@ -78,75 +78,94 @@ function lines(items: unknown[], catalog: CatalogStore): RequestLine[] {
   });
 }
 
+const item = (app: FastifyInstance, r: InstallmentRequest) => ({
+  id: r.id,
+  product: r.product,
+  amount: r.amount,
+  months: r.months,
+  status: r.status,
+  createdOn: app.localTime(r.createdOn),
+  downPayment: r.downPayment,
+});
+
+const requestsQuota = (app: FastifyInstance, userId: number): void =>
+  withinQuota(
+    app.stores.requests.countSince(userId, since(app, DAY_MS)),
+    app.limits.requestsPerDay,
+    `وصلت للحد الأقصى للطلبات في اليوم (${app.limits.requestsPerDay})، جرّب تاني بكرة`,
+  );
+
+const documentsQuota = (app: FastifyInstance, requestId: number): void =>
+  withinQuota(
+    app.stores.requests.documentsCount(requestId),
+    app.limits.documentsPerRequest,
+    `الطلب ده وصل للحد الأقصى للمستندات (${app.limits.documentsPerRequest})`,
+  );
+
+/** The caller's own request, or the same 404 whether it is missing or someone else's. */
+const ownRequest = (app: FastifyInstance, id: string, userId: number): InstallmentRequest => {
+  const row = app.stores.requests.ownedBy(Number(id), userId);
+  if (!row) throw new ApiError(404, Msg.requestNotFound);
+  return row;
+};
+
+/** The request, its first step and its notification, in one transaction (the caller's). */
+const create = (app: FastifyInstance, userId: number, fields: NewRequest): InstallmentRequest => {
+  requestsQuota(app, userId);
+  const row = app.stores.requests.create(userId, fields, app.nowIso());
+  notify(app, userId, 'request', 'تم استلام طلبك', `طلبك رقم ${row.id} وصلنا وهنراجعه في أقرب وقت`);
+  return row;
+};
+
+/** A request for one product, as the product's page sends it. */
+function singleProduct(body: Json): NewRequest {
+  const product = text(body, 'product', { max: 200, required: 'اسم المنتج مطلوب' });
+  const amount = num(body, 'amount');
+  // Judged after rounding to piastres, as stored: 0.001 is no amount.
+  if (round2(amount) <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
+  return {
+    product,
+    amount: round2(amount),
+    downPayment: downPayment(body, amount),
+    months: months(body),
+    notes: text(body, 'notes', { max: 1000, trim: false }),
+    items: null,
+  };
+}
+
+/** A request for the cart, its lines priced from the catalog. */
+function fullCart(body: Json & { items: unknown[] }, catalog: CatalogStore): NewRequest {
+  const items = lines(body.items, catalog);
+  const amount = round2(items.reduce((sum, l) => sum + l.price * l.qty, 0));
+  if (!Number.isFinite(amount) || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, TOO_EXPENSIVE);
+  if (amount <= 0) throw new ApiError(400, 'قيمة الطلب لازم تكون أكبر من صفر');
+  const product = items.map((l) => (l.qty > 1 ? `${l.name} × ${l.qty}` : l.name)).join('، ');
+  return {
+    product,
+    amount,
+    downPayment: downPayment(body, amount),
+    months: months(body),
+    notes: text(body, 'notes', { max: 1000, trim: false }),
+    items,
+  };
+}
+
 export const requestRoutes: FastifyPluginAsync = async (app) => {
   const { requests, catalog } = app.stores;
-  const { limits } = app;
   const signedIn = { preValidation: app.requireUser };
   const requestParams = idParams(Msg.requestNotFound);
   const { idempotency } = app;
 
-  const item = (r: InstallmentRequest) => ({
-    id: r.id,
-    product: r.product,
-    amount: r.amount,
-    months: r.months,
-    status: r.status,
-    createdOn: app.localTime(r.createdOn),
-    downPayment: r.downPayment,
-  });
-
-  const requestsQuota = (userId: number): void =>
-    withinQuota(
-      requests.countSince(userId, since(app, DAY_MS)),
-      limits.requestsPerDay,
-      `وصلت للحد الأقصى للطلبات في اليوم (${limits.requestsPerDay})، جرّب تاني بكرة`,
-    );
-
-  const documentsQuota = (requestId: number): void =>
-    withinQuota(
-      requests.documentsCount(requestId),
-      limits.documentsPerRequest,
-      `الطلب ده وصل للحد الأقصى للمستندات (${limits.documentsPerRequest})`,
-    );
-
-  /** The caller's own request, or the same 404 whether it is missing or someone else's. */
-  const ownRequest = (id: string, userId: number): InstallmentRequest => {
-    const row = requests.ownedBy(Number(id), userId);
-    if (!row) throw new ApiError(404, Msg.requestNotFound);
-    return row;
-  };
-
-  /** The request, its first step and its notification, in one transaction (the caller's). */
-  const create = (userId: number, fields: NewRequest): InstallmentRequest => {
-    requestsQuota(userId);
-    const row = requests.create(userId, fields, app.nowIso());
-    notify(app, userId, 'request', 'تم استلام طلبك', `طلبك رقم ${row.id} وصلنا وهنراجعه في أقرب وقت`);
-    return row;
-  };
-
   app.get('/api/mobile/requests', { ...signedIn, schema: { response: Answers.requests } }, async (request) =>
-    requests.ofUser(userOf(request).userId).map(item),
+    requests.ofUser(userOf(request).userId).map((r) => item(app, r)),
   );
 
   app.post(
     '/api/mobile/requests',
     { ...signedIn, schema: { response: Answers.request }, config: idempotent() },
     async (request) => {
-      const body = bodyObject(request.body);
-      const product = text(body, 'product', { max: 200, required: 'اسم المنتج مطلوب' });
-      const amount = num(body, 'amount');
-      // Judged after rounding to piastres, as stored: 0.001 is no amount.
-      if (round2(amount) <= 0 || amount > MAX_REQUEST_AMOUNT)
-        throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
-      const fields: NewRequest = {
-        product,
-        amount: round2(amount),
-        downPayment: downPayment(body, amount),
-        months: months(body),
-        notes: text(body, 'notes', { max: 1000, trim: false }),
-        items: null,
-      };
-      return idempotency.commit(request, () => item(create(userOf(request).userId, fields)));
+      const fields = singleProduct(bodyObject(request.body));
+      return idempotency.commit(request, () => item(app, create(app, userOf(request).userId, fields)));
     },
   );
 
@@ -154,21 +173,8 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
     '/api/mobile/requests/full',
     { ...signedIn, schema: { body: FULL_REQUEST_BODY, response: Answers.request }, config: idempotent() },
     async (request) => {
-      const body = request.body;
-      const items = lines(body.items, catalog);
-      const amount = round2(items.reduce((sum, l) => sum + l.price * l.qty, 0));
-      if (!Number.isFinite(amount) || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, TOO_EXPENSIVE);
-      if (amount <= 0) throw new ApiError(400, 'قيمة الطلب لازم تكون أكبر من صفر');
-      const product = items.map((l) => (l.qty > 1 ? `${l.name} × ${l.qty}` : l.name)).join('، ');
-      const fields: NewRequest = {
-        product,
-        amount,
-        downPayment: downPayment(body, amount),
-        months: months(body),
-        notes: text(body, 'notes', { max: 1000, trim: false }),
-        items,
-      };
-      return idempotency.commit(request, () => item(create(userOf(request).userId, fields)));
+      const fields = fullCart(request.body, catalog);
+      return idempotency.commit(request, () => item(app, create(app, userOf(request).userId, fields)));
     },
   );
 
@@ -176,10 +182,10 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
     '/api/mobile/requests/:id/status',
     { ...signedIn, schema: { params: requestParams, response: Answers.requestStatus } },
     async (request) => {
-      const row = ownRequest(request.params.id, userOf(request).userId);
+      const row = ownRequest(app, request.params.id, userOf(request).userId);
       const timeline = requests.timeline(row.id).map((t) => ({ ...t, at: app.localTime(t.at) }));
       const documents = withLocalCreatedOn(app, requests.documents(row.id));
-      return { ...item(row), timeline, documents };
+      return { ...item(app, row), timeline, documents };
     },
   );
 
@@ -191,8 +197,8 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
       config: idempotent({ multipart: true }),
     },
     async (request) => {
-      const row = ownRequest(request.params.id, userOf(request).userId);
-      documentsQuota(row.id);
+      const row = ownRequest(app, request.params.id, userOf(request).userId);
+      documentsQuota(app, row.id);
       const upload = await readUpload(
         request,
         {
@@ -214,7 +220,7 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
         request,
         () => {
           // Again after the body's wait: uploads to one request may run in parallel.
-          documentsQuota(row.id);
+          documentsQuota(app, row.id);
           const createdOn = app.nowIso();
           const id = requests.addDocument(
             row.id,
