@@ -362,6 +362,10 @@ function wrapHandler(keys: IdempotencyKeys, handler: RouteHandlerMethod): RouteH
   };
 }
 
+/** A route's hooks of one kind as a list. */
+const listed = <T>(hooks: T | T[] | undefined): T[] =>
+  hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+
 /**
  * Installs the header on `app`: every route added after this call with `config: idempotent(...)`
  * claims the key before its handler runs, and answers a repeat from what was stored.
@@ -369,18 +373,15 @@ function wrapHandler(keys: IdempotencyKeys, handler: RouteHandlerMethod): RouteH
 export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps): Idempotency {
   const keys = new IdempotencyKeys(deps);
   app.decorateRequest('idempotencyClaim', null);
+  // Also when the answer went out (or the client left) without the handler's end being seen. Only
+  // the routes that claim keys carry these hooks: every other answer goes without them.
+  const release = async (request: FastifyRequest): Promise<void> => request.idempotencyClaim?.release();
   app.addHook('onRoute', (route) => {
     if (!route.config?.idempotency) return;
-    const before = route.preHandler;
-    route.preHandler = [
-      ...(before === undefined ? [] : Array.isArray(before) ? before : [before]),
-      keys.claim,
-    ];
+    route.preHandler = [...listed(route.preHandler), keys.claim];
+    route.onResponse = [...listed(route.onResponse), release];
+    route.onRequestAbort = [...listed(route.onRequestAbort), release];
     route.handler = wrapHandler(keys, route.handler);
   });
-  // Also when the answer went out (or the client left) without the handler's end being seen.
-  const release = async (request: FastifyRequest): Promise<void> => request.idempotencyClaim?.release();
-  app.addHook('onResponse', release);
-  app.addHook('onRequestAbort', release);
   return keys;
 }
