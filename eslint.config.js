@@ -195,14 +195,8 @@ module.exports = defineConfig([
     // The few files where the shape is the content; every other exception is a disable comment on
     // the line before the function, with its reason.
     //  - image-check.ts, files.ts: byte-format sniffers, one test a field of a file header.
-    //  - routes/*: a route module registers its routes in one function, each handler inline.
     //  - seed.ts: the demo data, one statement a row.
-    files: [
-      'server/src/image-check.ts',
-      'server/src/files.ts',
-      'server/src/routes/*.ts',
-      'server/src/seed.ts',
-    ],
+    files: ['server/src/image-check.ts', 'server/src/files.ts', 'server/src/seed.ts'],
     rules: { 'max-lines-per-function': 'off', complexity: 'off' },
   },
   {

@@ -150,6 +150,25 @@ export interface SignInAttempt {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Who an attempt is for: the identifier typed, the accounts it may name, the client address. */
+interface AttemptParts {
+  identifier?: string;
+  accounts?: readonly number[];
+  address: string;
+}
+
+/** A count that decides whether an attempt may run: its key, its limit, its refusal. */
+type CheckedCount = [key: string, limit: number, refusal: string];
+
+interface AttemptPlan {
+  address: string;
+  /** The accounts that signed in from this address lately. */
+  known: number[];
+  trusted: boolean;
+  checked: CheckedCount[];
+  recorded: Set<string>;
+}
+
 /**
  * Limits password checks (sign-in, enable, the current password of a password change). Only
  * failures count: per identifier, per account, per client address and overall, in one sliding
@@ -191,21 +210,33 @@ export class SignInLimiter {
    * Admits one password check, waiting while checks in flight could still reach a limit, or throws
    * the Arabic 429 of the first limit already reached by failures.
    */
-  // eslint-disable-next-line complexity -- the limits are checked in one order that the attack suite pins; left whole
-  async begin(parts: {
-    identifier?: string;
-    accounts?: readonly number[];
-    address: string;
-  }): Promise<SignInAttempt> {
+  async begin(parts: AttemptParts): Promise<SignInAttempt> {
+    const plan = this.plan(parts);
+    await this.admit(plan.checked);
+    const attempt = this.hold(plan);
+    if (!plan.trusted && this.failures.count(GLOBAL_KEY) >= this.rules.global) {
+      try {
+        await sleep(this.rules.globalDelayMs);
+      } catch (err) {
+        attempt.cancel();
+        throw err;
+      }
+    }
+    return attempt;
+  }
+
+  /** Which counts decide an attempt, in the order the attack suite pins, and where a failure of
+   *  it is written. */
+  private plan(parts: AttemptParts): AttemptPlan {
     const address = addressKey(parts.address);
     const accounts = parts.accounts ?? [];
     const known = accounts.filter((id) => this.knows(id, address));
     const trusted = known.length > 0;
-    const { perIdentifier, perAddress, global } = this.rules;
-    // [key, limit, refusal]: what decides whether the attempt may run.
-    const checked: [string, number, string][] = [];
-    if (parts.identifier !== undefined && !trusted)
-      checked.push([`id:${parts.identifier}`, perIdentifier, this.messages.account]);
+    const { perIdentifier, perAddress } = this.rules;
+    const identifierKey = parts.identifier === undefined ? undefined : `id:${parts.identifier}`;
+    const checked: CheckedCount[] = [];
+    if (identifierKey !== undefined && !trusted)
+      checked.push([identifierKey, perIdentifier, this.messages.account]);
     for (const id of accounts) {
       const key = known.includes(id) ? `known:${id}@${address}` : `account:${id}`;
       checked.push([key, perIdentifier, this.messages.account]);
@@ -213,27 +244,36 @@ export class SignInLimiter {
     if (!trusted) checked.push([`address:${address}`, perAddress, this.messages.address]);
     // Where a failure is written: every key, the owner's address included.
     const recorded = new Set([
-      ...(parts.identifier !== undefined ? [`id:${parts.identifier}`] : []),
+      ...(identifierKey !== undefined ? [identifierKey] : []),
       ...accounts.map((id) => `account:${id}`),
       ...known.map((id) => `known:${id}@${address}`),
       `address:${address}`,
       GLOBAL_KEY,
     ]);
+    return { address, known, trusted, checked, recorded };
+  }
 
+  /** Waits until no count could reach its limit with the checks in flight; throws the refusal of
+   *  the first count already at its limit. */
+  private async admit(checked: readonly CheckedCount[]): Promise<void> {
     for (;;) {
       const full = checked.find(([key, limit]) => this.failures.count(key) >= limit);
       if (full) throw new ApiError(429, full[2]);
       const busy = checked.some(
         ([key, limit]) => this.failures.count(key) + (this.pending.get(key) ?? 0) >= limit,
       );
-      if (!busy) break;
+      if (!busy) return;
       await new Promise<void>((resolve) => this.waiters.push(resolve));
     }
+  }
+
+  /** Counts the attempt as in flight on its keys until it fails, succeeds or is cancelled. */
+  private hold({ address, known, checked, recorded }: AttemptPlan): SignInAttempt {
     const keys = checked.map(([key]) => key);
     for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     let settled = false;
-    const settle = (): boolean => {
-      if (settled) return false;
+    const settle = (): void => {
+      if (settled) return;
       settled = true;
       for (const key of keys) {
         const left = (this.pending.get(key) ?? 1) - 1;
@@ -243,9 +283,8 @@ export class SignInLimiter {
       const waiting = this.waiters;
       this.waiters = [];
       for (const wake of waiting) wake();
-      return true;
     };
-    const attempt: SignInAttempt = {
+    return {
       fail: () => {
         const at = this.now();
         for (const key of recorded) this.failures.add(key, at);
@@ -261,19 +300,8 @@ export class SignInLimiter {
         }
         settle();
       },
-      cancel: () => {
-        settle();
-      },
+      cancel: settle,
     };
-    if (!trusted && this.failures.count(GLOBAL_KEY) >= global) {
-      try {
-        await sleep(this.rules.globalDelayMs);
-      } catch (err) {
-        attempt.cancel();
-        throw err;
-      }
-    }
-    return attempt;
   }
 
   private remember(userId: number, address: string): void {

@@ -144,182 +144,244 @@ export interface IdempotencyDeps {
   slowHash?: (text: string, salt: string) => Promise<string>;
 }
 
-/**
- * Installs the header on `app`: every route added after this call with `config: idempotent(...)`
- * claims the key before its handler runs, and answers a repeat from what was stored.
- */
-// eslint-disable-next-line max-lines-per-function -- one closure over the key store and its hooks; not split in this change
-export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps): Idempotency {
-  const { db, transactor, sessions, now } = deps;
-  const secretHash = deps.slowHash ?? slowHash;
-  const lifetimeMs = deps.lifetimeHours * 3_600_000;
-  const select = db.prepare(
-    `SELECT body_hash, status, answer, session_user_id, created_on FROM idempotency_keys
-     WHERE key = ? AND scope = ? AND caller = ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO idempotency_keys (key, scope, caller, body_hash, status, answer, session_user_id, created_on)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const removeOne = db.prepare('DELETE FROM idempotency_keys WHERE key = ? AND scope = ? AND caller = ?');
-  const removeBefore = db.prepare('DELETE FROM idempotency_keys WHERE created_on < ?');
-  const removeSessionsOf = db.prepare('DELETE FROM idempotency_keys WHERE session_user_id = ?');
-  /** Keys whose first request is still running, with what settles once it has finished. */
-  const inFlight = new Map<string, Promise<void>>();
+/** The stored keys: one row a key in its scope, with the hash of what was sent and the answer. */
+class KeyStore {
+  private readonly select;
+  private readonly insert;
+  private readonly removeOne;
+  private readonly removeBefore;
+  private readonly removeSessionsOf;
+  private readonly lifetimeMs: number;
 
-  const cutoff = (): string => new Date(now().getTime() - lifetimeMs).toISOString();
+  constructor(
+    db: Database,
+    private readonly now: () => Date,
+    lifetimeHours: number,
+  ) {
+    this.lifetimeMs = lifetimeHours * 3_600_000;
+    this.select = db.prepare(
+      `SELECT body_hash, status, answer, session_user_id, created_on FROM idempotency_keys
+       WHERE key = ? AND scope = ? AND caller = ?`,
+    );
+    this.insert = db.prepare(
+      `INSERT INTO idempotency_keys (key, scope, caller, body_hash, status, answer, session_user_id, created_on)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.removeOne = db.prepare('DELETE FROM idempotency_keys WHERE key = ? AND scope = ? AND caller = ?');
+    this.removeBefore = db.prepare('DELETE FROM idempotency_keys WHERE created_on < ?');
+    this.removeSessionsOf = db.prepare('DELETE FROM idempotency_keys WHERE session_user_id = ?');
+  }
+
+  private cutoff(): string {
+    return new Date(this.now().getTime() - this.lifetimeMs).toISOString();
+  }
 
   /** The stored answer of a claim; an expired one is deleted and counts as none. */
-  const stored = (c: Pick<Claim, 'key' | 'scope' | 'caller'>): StoredAnswer | undefined => {
-    const row = select.get(c.key, c.scope, c.caller) as StoredAnswer | undefined;
-    if (row && row.created_on < cutoff()) {
-      removeOne.run(c.key, c.scope, c.caller);
+  stored(c: Pick<Claim, 'key' | 'scope' | 'caller'>): StoredAnswer | undefined {
+    const row = this.select.get(c.key, c.scope, c.caller) as StoredAnswer | undefined;
+    if (row && row.created_on < this.cutoff()) {
+      this.removeOne.run(c.key, c.scope, c.caller);
       return undefined;
     }
     return row;
-  };
+  }
 
-  /** What a multipart request sent, as one hash: its path parameters with its parts' digest. */
-  const partsHash = (request: FastifyRequest, digest: string): string =>
-    sha256(canonicalJson({ params: request.params, parts: digest }));
+  save(claim: Claim, hash: string, answer: { status: number; text: string; sessionUser: number | null }) {
+    const { key, scope, caller } = claim;
+    const at = this.now().toISOString();
+    this.insert.run(key, scope, caller, hash, answer.status, answer.text, answer.sessionUser, at);
+  }
 
-  /** What a JSON request sent, as one hash: its path parameters with its body. */
-  const bodyHash = (request: FastifyRequest, claim: Claim): Promise<string> => {
-    const text = canonicalJson({ params: request.params, body: request.body });
-    return claim.route.secret ? secretHash(text, sha256(claim.id)) : Promise.resolve(sha256(text));
-  };
+  forgetSessionsOf(userId: number): void {
+    this.removeSessionsOf.run(userId);
+  }
 
-  const sendStored = (reply: FastifyReply, row: StoredAnswer): FastifyReply => {
-    const body = JSON.parse(row.answer) as Record<string, unknown>;
-    const answer = row.session_user_id === null ? body : { ...body, ...sessions.create(row.session_user_id) };
-    return reply.code(row.status).header(REPLAYED_HEADER, 'true').send(answer);
-  };
+  purge(): number {
+    return this.removeBefore.run(this.cutoff()).changes;
+  }
+}
 
-  const claimKey: preHandlerHookHandler = async function (request, reply) {
-    const route = request.routeOptions.config.idempotency;
-    const header = request.headers[IDEMPOTENCY_HEADER];
-    if (!route || header === undefined) return;
-    const key = Array.isArray(header) ? header.join(', ') : header;
-    if (!KEY_SHAPE.test(key)) throw new ApiError(400, IdempotencyMsg.badKey);
-    const scope = `${request.method} ${request.routeOptions.url ?? request.url}`;
-    const caller = request.auth?.userId ?? 0;
-    const id = `${scope}\n${caller}\n${key}`;
-    // A repeat of a request still running waits for it; once it is done, it is answered from what
-    // that one stored, or runs anew if it stored nothing.
-    for (let earlier = inFlight.get(id); earlier; earlier = inFlight.get(id)) await earlier;
+/** The keys whose first request is still running, with what settles once it has finished. */
+class InFlight {
+  private readonly running = new Map<string, Promise<void>>();
+
+  /** Waits for every earlier request holding `id`, then holds it; the step returned lets go. */
+  async hold(id: string): Promise<() => void> {
+    for (let earlier = this.running.get(id); earlier; earlier = this.running.get(id)) await earlier;
     let settle!: () => void;
-    const running = new Promise<void>((resolve) => {
+    const mine = new Promise<void>((resolve) => {
       settle = resolve;
     });
-    inFlight.set(id, running);
+    this.running.set(id, mine);
+    return () => {
+      // Only this request's own entry: a later one may hold the key by now.
+      if (this.running.get(id) !== mine) return;
+      this.running.delete(id);
+      settle();
+    };
+  }
+}
+
+/** The route's key of a request: its shape checked, its scope and caller. */
+function keyOf(request: FastifyRequest): { key: string; scope: string; caller: number } | null {
+  const header = request.headers[IDEMPOTENCY_HEADER];
+  if (header === undefined) return null;
+  const key = Array.isArray(header) ? header.join(', ') : header;
+  if (!KEY_SHAPE.test(key)) throw new ApiError(400, IdempotencyMsg.badKey);
+  const scope = `${request.method} ${request.routeOptions.url ?? request.url}`;
+  return { key, scope, caller: request.auth?.userId ?? 0 };
+}
+
+class IdempotencyKeys implements Idempotency {
+  private readonly keys: KeyStore;
+  private readonly inFlight = new InFlight();
+  private readonly secretHash: (text: string, salt: string) => Promise<string>;
+
+  constructor(private readonly deps: IdempotencyDeps) {
+    this.keys = new KeyStore(deps.db, deps.now, deps.lifetimeHours);
+    this.secretHash = deps.slowHash ?? slowHash;
+  }
+
+  /** What a multipart request sent, as one hash: its path parameters with its parts' digest. */
+  private partsHash(request: FastifyRequest, digest: string): string {
+    return sha256(canonicalJson({ params: request.params, parts: digest }));
+  }
+
+  /** What a JSON request sent, as one hash: its path parameters with its body. */
+  private bodyHash(request: FastifyRequest, claim: Claim): Promise<string> {
+    const text = canonicalJson({ params: request.params, body: request.body });
+    return claim.route.secret ? this.secretHash(text, sha256(claim.id)) : Promise.resolve(sha256(text));
+  }
+
+  /** The hash of what a request sent, as its commit (or a repeat) stores or compares it. */
+  private requestHash(request: FastifyRequest, claim: Claim, digest: string | undefined): Promise<string> {
+    if (!claim.route.multipart) return this.bodyHash(request, claim);
+    if (digest === undefined) throw new Error('idempotency: multipart digest missing at commit');
+    return Promise.resolve(this.partsHash(request, digest));
+  }
+
+  sendStored(reply: FastifyReply, row: StoredAnswer): FastifyReply {
+    const body = JSON.parse(row.answer) as Record<string, unknown>;
+    const answer =
+      row.session_user_id === null ? body : { ...body, ...this.deps.sessions.create(row.session_user_id) };
+    return reply.code(row.status).header(REPLAYED_HEADER, 'true').send(answer);
+  }
+
+  /** The preHandler of an idempotent route: holds the key while the request runs, and answers a
+   *  repeat from what was stored. */
+  readonly claim: preHandlerHookHandler = async (request, reply) => {
+    const route = request.routeOptions.config.idempotency;
+    const scoped = route ? keyOf(request) : null;
+    if (!route || !scoped) return;
+    const id = `${scoped.scope}\n${scoped.caller}\n${scoped.key}`;
+    // A repeat of a request still running waits for it; once it is done, it is answered from what
+    // that one stored, or runs anew if it stored nothing.
+    const letGo = await this.inFlight.hold(id);
     const claim: Claim = {
+      ...scoped,
       id,
-      key,
-      scope,
-      caller,
       route,
       release() {
         if (request.idempotencyClaim === claim) request.idempotencyClaim = null;
-        // Only this request's own entry: a later one may hold the key by now.
-        if (inFlight.get(id) !== running) return;
-        inFlight.delete(id);
-        settle();
+        letGo();
       },
     };
     request.idempotencyClaim = claim;
     try {
       // A first attempt is hashed at its commit, once the route has checked it (and, for a
       // sign-in, its password): a flood of new keys costs no slow hash the route would not make.
-      const row = stored(claim);
+      const row = this.keys.stored(claim);
       if (!row) return;
-      const hash = route.multipart
-        ? partsHash(request, await multipartDigest(request))
-        : await bodyHash(request, claim);
-      if (hash !== row.body_hash) throw new ApiError(422, IdempotencyMsg.otherBody);
+      const digest = route.multipart ? await multipartDigest(request) : undefined;
+      if ((await this.requestHash(request, claim, digest)) !== row.body_hash) {
+        throw new ApiError(422, IdempotencyMsg.otherBody);
+      }
       claim.release();
-      return sendStored(reply, row);
+      return this.sendStored(reply, row);
     } catch (err) {
       claim.release();
       throw err;
     }
   };
 
+  async commit<T extends object>(request: FastifyRequest, work: () => T, opts: CommitOptions<T> = {}) {
+    const files = opts.files ?? [];
+    const claim = request.idempotencyClaim;
+    try {
+      const hash = claim ? await this.requestHash(request, claim, opts.digest) : null;
+      // Nothing is awaited from here on: the checks inside `work` and the writes are one step.
+      return this.deps.transactor.run(() => {
+        if (claim) this.refuseStoredMeanwhile(claim, hash);
+        const answer = work();
+        if (claim && hash !== null) this.store(claim, hash, answer, opts);
+        for (const file of files) this.deps.transactor.afterCommit(() => file.keep());
+        return answer;
+      });
+    } catch (err) {
+      for (const file of files) file.discard();
+      throw err;
+    }
+  }
+
+  /** Stored meanwhile by a request this process did not see running (the key's first attempt
+   *  timed out on the client and both ran): the answer of that one, or 422 for another body. */
+  private refuseStoredMeanwhile(claim: Claim, hash: string | null): void {
+    const row = this.keys.stored(claim);
+    if (!row) return;
+    if (row.body_hash !== hash) throw new ApiError(422, IdempotencyMsg.otherBody);
+    throw new AlreadyStored(row);
+  }
+
+  private store<T extends object>(claim: Claim, hash: string, answer: T, opts: CommitOptions<T>): void {
+    const sessionUser = opts.sessionOf ? opts.sessionOf(answer) : null;
+    const kept = sessionUser === null ? answer : withoutTokens(answer);
+    this.keys.save(claim, hash, { status: opts.status ?? 200, text: JSON.stringify(kept), sessionUser });
+  }
+
+  forgetSessionsOf(userId: number): void {
+    this.keys.forgetSessionsOf(userId);
+  }
+
+  purge(): number {
+    return this.keys.purge();
+  }
+}
+
+/** Runs an idempotent route's handler so that a key stored meanwhile answers what it stored, and
+ *  the key is let go however the handler ends. */
+function wrapHandler(keys: IdempotencyKeys, handler: RouteHandlerMethod): RouteHandlerMethod {
+  return async function (request, reply) {
+    try {
+      return await handler.call(this, request, reply);
+    } catch (err) {
+      if (err instanceof AlreadyStored) return keys.sendStored(reply, err.row);
+      throw err;
+    } finally {
+      request.idempotencyClaim?.release();
+    }
+  };
+}
+
+/** A route's hooks of one kind as a list. */
+const listed = <T>(hooks: T | T[] | undefined): T[] =>
+  hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+
+/**
+ * Installs the header on `app`: every route added after this call with `config: idempotent(...)`
+ * claims the key before its handler runs, and answers a repeat from what was stored.
+ */
+export function installIdempotency(app: FastifyInstance, deps: IdempotencyDeps): Idempotency {
+  const keys = new IdempotencyKeys(deps);
   app.decorateRequest('idempotencyClaim', null);
+  // Also when the answer went out (or the client left) without the handler's end being seen. Only
+  // the routes that claim keys carry these hooks: every other answer goes without them.
+  const release = async (request: FastifyRequest): Promise<void> => request.idempotencyClaim?.release();
   app.addHook('onRoute', (route) => {
     if (!route.config?.idempotency) return;
-    const before = route.preHandler;
-    route.preHandler = [...(before === undefined ? [] : Array.isArray(before) ? before : [before]), claimKey];
-    const handler = route.handler;
-    const wrapped: RouteHandlerMethod = async function (request, reply) {
-      try {
-        return await handler.call(this, request, reply);
-      } catch (err) {
-        if (err instanceof AlreadyStored) return sendStored(reply, err.row);
-        throw err;
-      } finally {
-        request.idempotencyClaim?.release();
-      }
-    };
-    route.handler = wrapped;
+    route.preHandler = [...listed(route.preHandler), keys.claim];
+    route.onResponse = [...listed(route.onResponse), release];
+    route.onRequestAbort = [...listed(route.onRequestAbort), release];
+    route.handler = wrapHandler(keys, route.handler);
   });
-  // Also when the answer went out (or the client left) without the handler's end being seen.
-  const release = async (request: FastifyRequest): Promise<void> => request.idempotencyClaim?.release();
-  app.addHook('onResponse', release);
-  app.addHook('onRequestAbort', release);
-
-  return {
-    async commit<T extends object>(
-      request: FastifyRequest,
-      work: () => T,
-      opts: CommitOptions<T> = {},
-    ): Promise<T> {
-      const files = opts.files ?? [];
-      const claim = request.idempotencyClaim;
-      try {
-        let hash: string | null = null;
-        if (claim && claim.route.multipart) {
-          if (opts.digest === undefined) throw new Error('idempotency: multipart digest missing at commit');
-          hash = partsHash(request, opts.digest);
-        } else if (claim) hash = await bodyHash(request, claim);
-        // Nothing is awaited from here on: the checks inside `work` and the writes are one step.
-        return transactor.run(() => {
-          if (claim) {
-            // Stored meanwhile by a request this process did not see running (the key's first
-            // attempt timed out on the client and both ran): answer what that one stored.
-            const row = stored(claim);
-            if (row) {
-              if (row.body_hash !== hash) throw new ApiError(422, IdempotencyMsg.otherBody);
-              throw new AlreadyStored(row);
-            }
-          }
-          const answer = work();
-          if (claim && hash !== null) {
-            const sessionUser = opts.sessionOf ? opts.sessionOf(answer) : null;
-            const kept = sessionUser === null ? answer : withoutTokens(answer);
-            insert.run(
-              claim.key,
-              claim.scope,
-              claim.caller,
-              hash,
-              opts.status ?? 200,
-              JSON.stringify(kept),
-              sessionUser,
-              now().toISOString(),
-            );
-          }
-          for (const file of files) transactor.afterCommit(() => file.keep());
-          return answer;
-        });
-      } catch (err) {
-        for (const file of files) file.discard();
-        throw err;
-      }
-    },
-
-    forgetSessionsOf(userId) {
-      removeSessionsOf.run(userId);
-    },
-
-    purge: () => removeBefore.run(cutoff()).changes,
-  };
+  return keys;
 }

@@ -76,6 +76,7 @@ export async function testServer(opts: BuildOptions = {}): Promise<TestServer> {
     uploadsDir: uploads,
     adminToken: ADMIN_TOKEN,
     defaultPassword: PASSWORD,
+    checkAnswers: true,
     ...opts,
   });
   // A real socket on loopback: the app sees the same HTTP stack as the phone does.

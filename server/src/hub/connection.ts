@@ -14,6 +14,16 @@ import {
   type JsonObject,
 } from './protocol';
 
+/** Records the server has nothing to do with, beyond counting them as a sign of life. */
+const SIGNS_OF_LIFE: ReadonlySet<number> = new Set([
+  MessageType.Ping,
+  MessageType.StreamItem,
+  MessageType.Completion,
+  MessageType.CancelInvocation,
+  MessageType.Ack,
+  MessageType.Sequence,
+]);
+
 export interface ConnectionUser {
   userId: number;
   customerId: number | null;
@@ -140,38 +150,30 @@ export class HubClient {
     this.send(writeRecord({}));
   }
 
-  // eslint-disable-next-line complexity -- one case a message type of the hub protocol
   private handleMessage(record: string): void {
     const message = parseObject(record);
     if (!message || typeof message.type !== 'number') {
       this.close('The message is not valid.');
       return;
     }
-    switch (message.type) {
-      case MessageType.Invocation:
-      case MessageType.StreamInvocation: {
-        const invocation = readInvocation(message);
-        if (!invocation) this.close('The invocation is not valid.');
-        else if ((invocation.invocationId?.length ?? 0) > this.host.maxIdLength)
-          this.close('The invocation id is too long.');
-        else this.invoke(invocation);
-        return;
-      }
-      case MessageType.Close:
-        this.socket.close(1000);
-        this.end();
-        return;
-      case MessageType.Ping:
-      case MessageType.StreamItem:
-      case MessageType.Completion:
-      case MessageType.CancelInvocation:
-      case MessageType.Ack:
-      case MessageType.Sequence:
-        // Nothing to do: any record already counts as a sign of life.
-        return;
-      default:
-        this.close(`Unknown message type ${message.type}.`);
+    const { type } = message;
+    if (type === MessageType.Invocation || type === MessageType.StreamInvocation) {
+      this.handleInvocation(message);
+    } else if (type === MessageType.Close) {
+      this.socket.close(1000);
+      this.end();
+    } else if (!SIGNS_OF_LIFE.has(type)) {
+      this.close(`Unknown message type ${type}.`);
     }
+    // Any other record already counted as a sign of life: nothing more to do.
+  }
+
+  private handleInvocation(message: JsonObject): void {
+    const invocation = readInvocation(message);
+    if (!invocation) this.close('The invocation is not valid.');
+    else if ((invocation.invocationId?.length ?? 0) > this.host.maxIdLength)
+      this.close('The invocation id is too long.');
+    else this.invoke(invocation);
   }
 
   private invoke({ invocationId, target, args }: Invocation): void {

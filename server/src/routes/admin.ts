@@ -1,8 +1,9 @@
 // Operator commands for the running server (used by cli.ts): loopback peers with the admin token only.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { sameSecret } from '../auth';
-import { notify, STATUS_AR, type ServerContext } from '../context';
+import { notify, STATUS_AR } from '../context';
 import { ApiError, Msg } from '../errors';
+import { Answers } from '../responses';
 import { idParams, type IdParams } from '../schemas';
 import { bodyObject, normalizePhone, text } from '../validate';
 import { addChatMessage, CHAT_MAX } from './care';
@@ -28,8 +29,8 @@ const STEP_NOTES: Record<string, string> = {
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export const isLoopback = (address: string | undefined): boolean => LOOPBACK.has(address ?? '');
 
-export function adminRoutes(app: FastifyInstance, ctx: ServerContext, adminToken: string): void {
-  const { requests, users } = ctx.stores;
+export const adminRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app, { adminToken }) => {
+  const { requests, users } = app.stores;
 
   const guard = async (request: FastifyRequest): Promise<void> => {
     // The socket's own address: forwarded headers are not trusted (trustProxy is off).
@@ -41,7 +42,7 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext, adminToken
 
   app.post<{ Params: IdParams }>(
     '/admin/requests/:id/advance',
-    { preValidation: guard, schema: { params: idParams(Msg.requestNotFound) } },
+    { preValidation: guard, schema: { params: idParams(Msg.requestNotFound), response: Answers.advanced } },
     async (request) => {
       const id = Number(request.params.id);
       const row = requests.byId(id);
@@ -53,22 +54,26 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext, adminToken
       const next = STATUS_FLOW[at + 1];
       const label = STATUS_AR[next];
       // The step and its notification together; the live push once both are stored.
-      ctx.transactor.run(() => {
-        requests.advance(id, next, STEP_NOTES[next] ?? '', ctx.nowIso());
-        notify(ctx, row.userId, 'request', 'تحديث على طلبك', `طلبك رقم ${id} بقى: ${label}`);
+      app.transactor.run(() => {
+        requests.advance(id, next, STEP_NOTES[next] ?? '', app.nowIso());
+        notify(app, row.userId, 'request', 'تحديث على طلبك', `طلبك رقم ${id} بقى: ${label}`);
       });
       return { id, status: next, message: `الطلب رقم ${id} بقى: ${label} / Request ${id} is now ${next}` };
     },
   );
 
-  app.post('/admin/chat/reply', { preValidation: guard }, async (request) => {
-    const body = bodyObject(request.body);
-    const typed = text(body, 'phone', { max: 30, required: 'رقم التليفون مطلوب' });
-    const phone = normalizePhone(typed) ?? typed;
-    const reply = text(body, 'text', { max: CHAT_MAX, required: 'نص الرد مطلوب' });
-    const userId = users.idByPhone(phone);
-    if (userId === undefined) throw new ApiError(404, `مفيش مستخدم للتطبيق بالرقم ${phone}`);
-    const message = ctx.transactor.run(() => addChatMessage(ctx, userId, 'support', reply));
-    return { id: message.id, message: `تم إرسال الرد لـ ${phone} / Reply ${message.id} sent to ${phone}` };
-  });
-}
+  app.post(
+    '/admin/chat/reply',
+    { preValidation: guard, schema: { response: Answers.replied } },
+    async (request) => {
+      const body = bodyObject(request.body);
+      const typed = text(body, 'phone', { max: 30, required: 'رقم التليفون مطلوب' });
+      const phone = normalizePhone(typed) ?? typed;
+      const reply = text(body, 'text', { max: CHAT_MAX, required: 'نص الرد مطلوب' });
+      const userId = users.idByPhone(phone);
+      if (userId === undefined) throw new ApiError(404, `مفيش مستخدم للتطبيق بالرقم ${phone}`);
+      const message = app.transactor.run(() => addChatMessage(app, userId, 'support', reply));
+      return { id: message.id, message: `تم إرسال الرد لـ ${phone} / Reply ${message.id} sent to ${phone}` };
+    },
+  );
+};

@@ -1,9 +1,9 @@
 // Sign-in, enabling a company customer's app account, and guest registration.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { addressKey, type Role } from '../auth';
-import type { ServerContext } from '../context';
 import { ApiError, Msg } from '../errors';
 import { idempotent } from '../idempotency';
+import { Answers } from '../responses';
 import type { Applicant, Taken, UserRecord } from '../stores/users-store';
 import { bodyObject, normalizeNationalId, normalizePhone, num, personName, text } from '../validate';
 
@@ -68,30 +68,95 @@ function amountOf(body: Record<string, unknown>, key: string): number {
   return value;
 }
 
-export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { users, customers, sessions } = ctx.stores;
-
-  /** The account and a new session for it: the answer of every way in. */
-  const signedIn = (userId: number): AuthResult => {
-    const u = users.byId(userId);
-    if (!u) throw new Error(`user ${userId} vanished`);
-    return {
-      mobileUserId: u.id,
-      phone: u.phone,
-      fullName: u.fullName,
-      role: u.role,
-      customerId: u.customerId,
-      applicantId: u.applicantId,
-      ...sessions.create(u.id),
-    };
+/** The account and a new session for it: the answer of every way in. */
+function signedIn(app: FastifyInstance, userId: number): AuthResult {
+  const u = app.stores.users.byId(userId);
+  if (!u) throw new Error(`user ${userId} vanished`);
+  return {
+    mobileUserId: u.id,
+    phone: u.phone,
+    fullName: u.fullName,
+    role: u.role,
+    customerId: u.customerId,
+    applicantId: u.applicantId,
+    ...app.stores.sessions.create(u.id),
   };
+}
 
-  const takenRefusal = (taken: Taken): ApiError =>
-    new ApiError(409, taken === 'phone' ? M.phoneTaken : M.nationalIdTaken);
+const takenRefusal = (taken: Taken): ApiError =>
+  new ApiError(409, taken === 'phone' ? M.phoneTaken : M.nationalIdTaken);
+
+/** Every way in answers a session of this account. */
+const sessionOf = (answer: AuthResult): number => answer.mobileUserId;
+
+/** A guest's registration: the applicant, his account and a session. */
+async function register(app: FastifyInstance, request: FastifyRequest): Promise<AuthResult> {
+  const body = bodyObject(request.body);
+  const name = personName(text(body, 'name', { max: 150, required: M.nameRequired }));
+  if (!/\p{L}/u.test(name)) throw new ApiError(400, M.nameNoLetters);
+  const phone = phoneOf(body);
+  const password = checkNewPassword(
+    text(body, 'password', { max: 10_000, trim: false }),
+    app.defaultPassword,
+  );
+  const t = (key: string): string => text(body, key, { max: 300 });
+  // The national ID may be left empty; when given it must be one.
+  const rawNationalId = text(body, 'nationalId', { max: 30 });
+  const nationalId = rawNationalId === '' ? '' : normalizeNationalId(rawNationalId);
+  if (nationalId === null) throw new ApiError(400, M.nationalIdInvalid);
+  const children = num(body, 'children', 0);
+  if (!Number.isInteger(children) || children < 0) throw new ApiError(400, M.childrenInvalid);
+  const applicant: Applicant = {
+    name,
+    nationalId,
+    phone,
+    job: t('job'),
+    salary: amountOf(body, 'salary'),
+    income: amountOf(body, 'income'),
+    maritalStatus: t('maritalStatus'),
+    children,
+    address: t('address'),
+    actualAddress: t('actualAddress'),
+    birthDate: text(body, 'birthDate', { max: 40 }),
+    issueDate: text(body, 'issueDate', { max: 40 }),
+  };
+  // Every attempt counts, so that probing which numbers exist is slow from any one address.
+  app.registrations.take(
+    [
+      {
+        key: `address:${addressKey(request.ip)}`,
+        max: app.limits.registrationsPerAddress,
+        message: M.registerAddress,
+      },
+      ...[phone, nationalId]
+        .filter((n) => n !== '')
+        .map((n) => ({
+          key: `number:${n}`,
+          max: app.limits.registrationsPerNumber,
+          message: M.registerNumber,
+        })),
+    ],
+    app.now().getTime(),
+  );
+  // Hashed before the numbers are looked up: "already registered" costs the same time as "created".
+  const hash = await app.hashing.hash(password);
+  // Checked in the transaction: the applicant, his account and its session are stored together.
+  return app.idempotency.commit(
+    request,
+    () => {
+      const stored = app.stores.users.registerGuest(applicant, hash, app.nowIso());
+      if ('taken' in stored) throw takenRefusal(stored.taken);
+      return signedIn(app, stored.userId);
+    },
+    { sessionOf },
+  );
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { users, customers } = app.stores;
 
   // Every way in hands out a session: a repeat under the same Idempotency-Key gets a new one.
-  const once = { config: idempotent({ secret: true }) };
-  const sessionOf = (answer: AuthResult): number => answer.mobileUserId;
+  const once = { schema: { response: Answers.signedIn }, config: idempotent({ secret: true }) };
 
   app.post('/api/mobile/auth/login', once, async (request) => {
     const body = bodyObject(request.body);
@@ -103,7 +168,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // than one account (a guest who later became a customer): the password decides.
     const candidates = users.signInCandidates(identifier);
     // Waits while checks in flight could still reach a limit; only a wrong password counts.
-    const attempt = await ctx.signIn.begin({
+    const attempt = await app.signIn.begin({
       identifier,
       accounts: candidates.map((c) => c.id),
       address: request.ip,
@@ -111,19 +176,19 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     try {
       let match: UserRecord | undefined;
       for (const user of candidates) {
-        if (await ctx.hashing.verify(password, user.passwordHash)) {
+        if (await app.hashing.verify(password, user.passwordHash)) {
           match = user;
           break;
         }
       }
-      if (candidates.length === 0) await ctx.hashing.burn(password);
+      if (candidates.length === 0) await app.hashing.burn(password);
       if (!match) {
         attempt.fail();
         throw new ApiError(401, M.wrongLogin);
       }
       attempt.succeed(match.id);
       const userId = match.id;
-      return ctx.idempotency.commit(request, () => signedIn(userId), { sessionOf });
+      return app.idempotency.commit(request, () => signedIn(app, userId), { sessionOf });
     } finally {
       attempt.cancel();
     }
@@ -134,25 +199,25 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const phone = phoneOf(body);
     const password = checkNewPassword(
       text(body, 'password', { max: 10_000, trim: false }),
-      ctx.defaultPassword,
+      app.defaultPassword,
     );
     // Limited as sign-in is: a refused number counts as a failed attempt of that number and address.
-    const attempt = await ctx.signIn.begin({ identifier: phone, address: request.ip });
+    const attempt = await app.signIn.begin({ identifier: phone, address: request.ip });
     try {
       const customer = customers.byPhone(phone);
       if (!customer || users.isEnabled(customer.id, phone)) {
         attempt.fail();
         throw new ApiError(400, M.enableRefused);
       }
-      const hash = await ctx.hashing.hash(password);
+      const hash = await app.hashing.hash(password);
       // Checked again in the transaction: two enables may race across the hashing wait. The
       // account and its session are stored together.
-      const answer = await ctx.idempotency.commit(
+      const answer = await app.idempotency.commit(
         request,
         () => {
-          const userId = users.enableCustomer(customer, phone, hash, ctx.nowIso());
+          const userId = users.enableCustomer(customer, phone, hash, app.nowIso());
           if (userId === null) throw new ApiError(400, M.enableRefused);
-          return signedIn(userId);
+          return signedIn(app, userId);
         },
         { sessionOf },
       );
@@ -164,65 +229,5 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.post('/api/mobile/auth/guest/register', once, async (request) => {
-    const body = bodyObject(request.body);
-    const name = personName(text(body, 'name', { max: 150, required: M.nameRequired }));
-    if (!/\p{L}/u.test(name)) throw new ApiError(400, M.nameNoLetters);
-    const phone = phoneOf(body);
-    const password = checkNewPassword(
-      text(body, 'password', { max: 10_000, trim: false }),
-      ctx.defaultPassword,
-    );
-    const t = (key: string): string => text(body, key, { max: 300 });
-    // The national ID may be left empty; when given it must be one.
-    const rawNationalId = text(body, 'nationalId', { max: 30 });
-    const nationalId = rawNationalId === '' ? '' : normalizeNationalId(rawNationalId);
-    if (nationalId === null) throw new ApiError(400, M.nationalIdInvalid);
-    const children = num(body, 'children', 0);
-    if (!Number.isInteger(children) || children < 0) throw new ApiError(400, M.childrenInvalid);
-    const applicant: Applicant = {
-      name,
-      nationalId,
-      phone,
-      job: t('job'),
-      salary: amountOf(body, 'salary'),
-      income: amountOf(body, 'income'),
-      maritalStatus: t('maritalStatus'),
-      children,
-      address: t('address'),
-      actualAddress: t('actualAddress'),
-      birthDate: text(body, 'birthDate', { max: 40 }),
-      issueDate: text(body, 'issueDate', { max: 40 }),
-    };
-    // Every attempt counts, so that probing which numbers exist is slow from any one address.
-    ctx.registrations.take(
-      [
-        {
-          key: `address:${addressKey(request.ip)}`,
-          max: ctx.limits.registrationsPerAddress,
-          message: M.registerAddress,
-        },
-        ...[phone, nationalId]
-          .filter((n) => n !== '')
-          .map((n) => ({
-            key: `number:${n}`,
-            max: ctx.limits.registrationsPerNumber,
-            message: M.registerNumber,
-          })),
-      ],
-      ctx.now().getTime(),
-    );
-    // Hashed before the numbers are looked up: "already registered" costs the same time as "created".
-    const hash = await ctx.hashing.hash(password);
-    // Checked in the transaction: the applicant, his account and its session are stored together.
-    return ctx.idempotency.commit(
-      request,
-      () => {
-        const stored = users.registerGuest(applicant, hash, ctx.nowIso());
-        if ('taken' in stored) throw takenRefusal(stored.taken);
-        return signedIn(stored.userId);
-      },
-      { sessionOf },
-    );
-  });
-}
+  app.post('/api/mobile/auth/guest/register', once, (request) => register(app, request));
+};

@@ -1,8 +1,8 @@
 // The public catalog, the installment calculator and the product pictures.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { installmentPlan } from '../calc';
-import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
+import { Answers } from '../responses';
 import { idParams, REFUSAL_KEYWORD, type IdParams } from '../schemas';
 import type { Product } from '../stores/catalog-store';
 import { jsonText, JSON_TYPE } from '../stores/kept-answers';
@@ -47,21 +47,25 @@ const listItem = (p: Product) => ({
   inStock: p.quantity > 0,
 });
 
-export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { catalog } = ctx.stores;
+export const catalogRoutes: FastifyPluginAsync = async (app) => {
+  const { catalog } = app.stores;
   // The lists are the same for every visitor: read and serialised once per change of the catalog.
   const categoriesAnswer = catalog.keptLists<'all', string>();
   // By category id; ids that name no category answer [] and are kept as well, within the bound.
   const productsAnswers = catalog.keptLists<number | undefined, string>(64);
 
-  app.get('/api/mobile/catalog/categories', async (_request, reply) => {
-    reply.type(JSON_TYPE);
-    return categoriesAnswer.get('all', () => jsonText(catalog.categories()));
-  });
+  app.get(
+    '/api/mobile/catalog/categories',
+    { schema: { response: Answers.categories } },
+    async (_request, reply) => {
+      reply.type(JSON_TYPE);
+      return categoriesAnswer.get('all', () => jsonText(catalog.categories()));
+    },
+  );
 
   app.get<{ Querystring: { categoryId?: string } }>(
     '/api/mobile/catalog/products',
-    { schema: { querystring: PRODUCTS_QUERY } },
+    { schema: { querystring: PRODUCTS_QUERY, response: Answers.products } },
     async (request, reply) => {
       const raw = request.query.categoryId;
       const categoryId = raw === undefined || raw === '' ? undefined : Number(raw);
@@ -72,7 +76,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: IdParams }>(
     '/api/mobile/catalog/products/:id',
-    { schema: { params: idParams(PRODUCT_NOT_FOUND) } },
+    { schema: { params: idParams(PRODUCT_NOT_FOUND), response: Answers.product } },
     async (request) => {
       const p = catalog.product(Number(request.params.id));
       if (!p) throw new ApiError(404, PRODUCT_NOT_FOUND);
@@ -89,6 +93,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Every value is read by hand, in order: the refusals follow the fields one by one.
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/api/mobile/catalog/calc',
+    { schema: { response: Answers.plan } },
     async (request) => {
       const q = request.query;
       const amount = queryNumber(q.amount, 'ادخل قيمة صحيحة للمنتج');
@@ -108,7 +113,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // No file path is built from the request: the picture comes from the database.
   app.get<{ Params: { file: string } }>(
     '/media/products/:file',
-    { schema: { params: PICTURE_PARAMS } },
+    { schema: { params: PICTURE_PARAMS, response: Answers.bytes } },
     async (request, reply) => {
       const image = catalog.picture(Number(request.params.file.slice(0, -'.png'.length)));
       if (!image) throw new ApiError(404, 'الصورة دي مش موجودة');
@@ -118,4 +123,4 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .send(image);
     },
   );
-}
+};

@@ -1,26 +1,34 @@
 // The user's notification list, its unread count, and marking everything read.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth';
-import type { ServerContext } from '../context';
+import { withLocalCreatedOn } from '../context';
 import { idempotent } from '../idempotency';
+import { Answers } from '../responses';
 
-export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { notifications } = ctx.stores;
-  const signedIn = { preValidation: ctx.requireUser };
+export const notificationRoutes: FastifyPluginAsync = async (app) => {
+  const { notifications } = app.stores;
+  const signedIn = { preValidation: app.requireUser };
 
-  app.get('/api/mobile/me/notifications', signedIn, async (request) =>
-    notifications
-      .ofUser(userOf(request).userId)
-      .map((n) => ({ ...n, createdOn: ctx.localTime(n.createdOn) })),
+  app.get(
+    '/api/mobile/me/notifications',
+    { ...signedIn, schema: { response: Answers.notifications } },
+    async (request) => withLocalCreatedOn(app, notifications.ofUser(userOf(request).userId)),
   );
 
-  app.get('/api/mobile/me/notifications/unread-count', signedIn, async (request) => ({
-    count: notifications.unreadCount(userOf(request).userId),
-  }));
-
-  app.post('/api/mobile/me/notifications/read-all', { ...signedIn, config: idempotent() }, async (request) =>
-    ctx.idempotency.commit(request, () => ({
-      updated: notifications.markAllRead(userOf(request).userId),
-    })),
+  app.get(
+    '/api/mobile/me/notifications/unread-count',
+    { ...signedIn, schema: { response: Answers.unreadCount } },
+    async (request) => ({
+      count: notifications.unreadCount(userOf(request).userId),
+    }),
   );
-}
+
+  app.post(
+    '/api/mobile/me/notifications/read-all',
+    { ...signedIn, schema: { response: Answers.readAll }, config: idempotent() },
+    async (request) =>
+      app.idempotency.commit(request, () => ({
+        updated: notifications.markAllRead(userOf(request).userId),
+      })),
+  );
+};

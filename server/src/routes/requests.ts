@@ -1,11 +1,12 @@
 // Installment requests of the signed-in user (guest or customer), their history and documents.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth';
 import { MAX_MONTHS } from '../calc';
-import { notify, since, withinQuota, type ServerContext } from '../context';
+import { notify, since, withinQuota, withLocalCreatedOn } from '../context';
 import { ApiError, Msg } from '../errors';
 import { IMAGE_UPLOAD, readUpload } from '../files';
 import { idempotent } from '../idempotency';
+import { Answers } from '../responses';
 import { idParams, REFUSAL_KEYWORD, type IdParams } from '../schemas';
 import type { CatalogStore } from '../stores/catalog-store';
 import type { InstallmentRequest, NewRequest, RequestLine } from '../stores/requests-store';
@@ -77,110 +78,127 @@ function lines(items: unknown[], catalog: CatalogStore): RequestLine[] {
   });
 }
 
-export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { requests, catalog } = ctx.stores;
-  const { limits } = ctx;
-  const signedIn = { preValidation: ctx.requireUser };
-  const oneRequest = { ...signedIn, schema: { params: idParams(Msg.requestNotFound) } };
-  const { idempotency } = ctx;
+const item = (app: FastifyInstance, r: InstallmentRequest) => ({
+  id: r.id,
+  product: r.product,
+  amount: r.amount,
+  months: r.months,
+  status: r.status,
+  createdOn: app.localTime(r.createdOn),
+  downPayment: r.downPayment,
+});
 
-  const item = (r: InstallmentRequest) => ({
-    id: r.id,
-    product: r.product,
-    amount: r.amount,
-    months: r.months,
-    status: r.status,
-    createdOn: ctx.localTime(r.createdOn),
-    downPayment: r.downPayment,
-  });
-
-  const requestsQuota = (userId: number): void =>
-    withinQuota(
-      requests.countSince(userId, since(ctx, DAY_MS)),
-      limits.requestsPerDay,
-      `وصلت للحد الأقصى للطلبات في اليوم (${limits.requestsPerDay})، جرّب تاني بكرة`,
-    );
-
-  const documentsQuota = (requestId: number): void =>
-    withinQuota(
-      requests.documentsCount(requestId),
-      limits.documentsPerRequest,
-      `الطلب ده وصل للحد الأقصى للمستندات (${limits.documentsPerRequest})`,
-    );
-
-  /** The caller's own request, or the same 404 whether it is missing or someone else's. */
-  const ownRequest = (id: string, userId: number): InstallmentRequest => {
-    const row = requests.ownedBy(Number(id), userId);
-    if (!row) throw new ApiError(404, Msg.requestNotFound);
-    return row;
-  };
-
-  /** The request, its first step and its notification, in one transaction (the caller's). */
-  const create = (userId: number, fields: NewRequest): InstallmentRequest => {
-    requestsQuota(userId);
-    const row = requests.create(userId, fields, ctx.nowIso());
-    notify(ctx, userId, 'request', 'تم استلام طلبك', `طلبك رقم ${row.id} وصلنا وهنراجعه في أقرب وقت`);
-    return row;
-  };
-
-  app.get('/api/mobile/requests', signedIn, async (request) =>
-    requests.ofUser(userOf(request).userId).map(item),
+const requestsQuota = (app: FastifyInstance, userId: number): void =>
+  withinQuota(
+    app.stores.requests.countSince(userId, since(app, DAY_MS)),
+    app.limits.requestsPerDay,
+    `وصلت للحد الأقصى للطلبات في اليوم (${app.limits.requestsPerDay})، جرّب تاني بكرة`,
   );
 
-  app.post('/api/mobile/requests', { ...signedIn, config: idempotent() }, async (request) => {
-    const body = bodyObject(request.body);
-    const product = text(body, 'product', { max: 200, required: 'اسم المنتج مطلوب' });
-    const amount = num(body, 'amount');
-    // Judged after rounding to piastres, as stored: 0.001 is no amount.
-    if (round2(amount) <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
-    const fields: NewRequest = {
-      product,
-      amount: round2(amount),
-      downPayment: downPayment(body, amount),
-      months: months(body),
-      notes: text(body, 'notes', { max: 1000, trim: false }),
-      items: null,
-    };
-    return idempotency.commit(request, () => item(create(userOf(request).userId, fields)));
-  });
+const documentsQuota = (app: FastifyInstance, requestId: number): void =>
+  withinQuota(
+    app.stores.requests.documentsCount(requestId),
+    app.limits.documentsPerRequest,
+    `الطلب ده وصل للحد الأقصى للمستندات (${app.limits.documentsPerRequest})`,
+  );
 
-  app.post<{ Body: Json & { items: unknown[] } }>(
-    '/api/mobile/requests/full',
-    { ...signedIn, schema: { body: FULL_REQUEST_BODY }, config: idempotent() },
+/** The caller's own request, or the same 404 whether it is missing or someone else's. */
+const ownRequest = (app: FastifyInstance, id: string, userId: number): InstallmentRequest => {
+  const row = app.stores.requests.ownedBy(Number(id), userId);
+  if (!row) throw new ApiError(404, Msg.requestNotFound);
+  return row;
+};
+
+/** The request, its first step and its notification, in one transaction (the caller's). */
+const create = (app: FastifyInstance, userId: number, fields: NewRequest): InstallmentRequest => {
+  requestsQuota(app, userId);
+  const row = app.stores.requests.create(userId, fields, app.nowIso());
+  notify(app, userId, 'request', 'تم استلام طلبك', `طلبك رقم ${row.id} وصلنا وهنراجعه في أقرب وقت`);
+  return row;
+};
+
+/** A request for one product, as the product's page sends it. */
+function singleProduct(body: Json): NewRequest {
+  const product = text(body, 'product', { max: 200, required: 'اسم المنتج مطلوب' });
+  const amount = num(body, 'amount');
+  // Judged after rounding to piastres, as stored: 0.001 is no amount.
+  if (round2(amount) <= 0 || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, 'ادخل قيمة صحيحة للمنتج');
+  return {
+    product,
+    amount: round2(amount),
+    downPayment: downPayment(body, amount),
+    months: months(body),
+    notes: text(body, 'notes', { max: 1000, trim: false }),
+    items: null,
+  };
+}
+
+/** A request for the cart, its lines priced from the catalog. */
+function fullCart(body: Json & { items: unknown[] }, catalog: CatalogStore): NewRequest {
+  const items = lines(body.items, catalog);
+  const amount = round2(items.reduce((sum, l) => sum + l.price * l.qty, 0));
+  if (!Number.isFinite(amount) || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, TOO_EXPENSIVE);
+  if (amount <= 0) throw new ApiError(400, 'قيمة الطلب لازم تكون أكبر من صفر');
+  const product = items.map((l) => (l.qty > 1 ? `${l.name} × ${l.qty}` : l.name)).join('، ');
+  return {
+    product,
+    amount,
+    downPayment: downPayment(body, amount),
+    months: months(body),
+    notes: text(body, 'notes', { max: 1000, trim: false }),
+    items,
+  };
+}
+
+export const requestRoutes: FastifyPluginAsync = async (app) => {
+  const { requests, catalog } = app.stores;
+  const signedIn = { preValidation: app.requireUser };
+  const requestParams = idParams(Msg.requestNotFound);
+  const { idempotency } = app;
+
+  app.get('/api/mobile/requests', { ...signedIn, schema: { response: Answers.requests } }, async (request) =>
+    requests.ofUser(userOf(request).userId).map((r) => item(app, r)),
+  );
+
+  app.post(
+    '/api/mobile/requests',
+    { ...signedIn, schema: { response: Answers.request }, config: idempotent() },
     async (request) => {
-      const body = request.body;
-      const items = lines(body.items, catalog);
-      const amount = round2(items.reduce((sum, l) => sum + l.price * l.qty, 0));
-      if (!Number.isFinite(amount) || amount > MAX_REQUEST_AMOUNT) throw new ApiError(400, TOO_EXPENSIVE);
-      if (amount <= 0) throw new ApiError(400, 'قيمة الطلب لازم تكون أكبر من صفر');
-      const product = items.map((l) => (l.qty > 1 ? `${l.name} × ${l.qty}` : l.name)).join('، ');
-      const fields: NewRequest = {
-        product,
-        amount,
-        downPayment: downPayment(body, amount),
-        months: months(body),
-        notes: text(body, 'notes', { max: 1000, trim: false }),
-        items,
-      };
-      return idempotency.commit(request, () => item(create(userOf(request).userId, fields)));
+      const fields = singleProduct(bodyObject(request.body));
+      return idempotency.commit(request, () => item(app, create(app, userOf(request).userId, fields)));
     },
   );
 
-  app.get<{ Params: IdParams }>('/api/mobile/requests/:id/status', oneRequest, async (request) => {
-    const row = ownRequest(request.params.id, userOf(request).userId);
-    const timeline = requests.timeline(row.id).map((t) => ({ ...t, at: ctx.localTime(t.at) }));
-    const documents = requests
-      .documents(row.id)
-      .map((d) => ({ ...d, createdOn: ctx.localTime(d.createdOn) }));
-    return { ...item(row), timeline, documents };
-  });
+  app.post<{ Body: Json & { items: unknown[] } }>(
+    '/api/mobile/requests/full',
+    { ...signedIn, schema: { body: FULL_REQUEST_BODY, response: Answers.request }, config: idempotent() },
+    async (request) => {
+      const fields = fullCart(request.body, catalog);
+      return idempotency.commit(request, () => item(app, create(app, userOf(request).userId, fields)));
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/api/mobile/requests/:id/status',
+    { ...signedIn, schema: { params: requestParams, response: Answers.requestStatus } },
+    async (request) => {
+      const row = ownRequest(app, request.params.id, userOf(request).userId);
+      const timeline = requests.timeline(row.id).map((t) => ({ ...t, at: app.localTime(t.at) }));
+      const documents = withLocalCreatedOn(app, requests.documents(row.id));
+      return { ...item(app, row), timeline, documents };
+    },
+  );
 
   app.post<{ Params: IdParams }>(
     '/api/mobile/requests/:id/documents',
-    { ...oneRequest, config: idempotent({ multipart: true }) },
+    {
+      ...signedIn,
+      schema: { params: requestParams, response: Answers.document },
+      config: idempotent({ multipart: true }),
+    },
     async (request) => {
-      const row = ownRequest(request.params.id, userOf(request).userId);
-      documentsQuota(row.id);
+      const row = ownRequest(app, request.params.id, userOf(request).userId);
+      documentsQuota(app, row.id);
       const upload = await readUpload(
         request,
         {
@@ -193,7 +211,7 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
               throw new ApiError(400, 'نوع المستند ده مش من الأنواع المعروفة');
           },
         },
-        ctx.files,
+        app.files,
         'documents',
       );
       const docType = (upload.fields.docType ?? '').trim();
@@ -202,17 +220,17 @@ export function requestRoutes(app: FastifyInstance, ctx: ServerContext): void {
         request,
         () => {
           // Again after the body's wait: uploads to one request may run in parallel.
-          documentsQuota(row.id);
-          const createdOn = ctx.nowIso();
+          documentsQuota(app, row.id);
+          const createdOn = app.nowIso();
           const id = requests.addDocument(
             row.id,
             { docType, fileName: file.name, mime: upload.kind.mime, size: upload.size },
             createdOn,
           );
-          return { id, docType, createdOn: ctx.localTime(createdOn) };
+          return { id, docType, createdOn: app.localTime(createdOn) };
         },
         { digest: upload.digest, files: [file] },
       );
     },
   );
-}
+};

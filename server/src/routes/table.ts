@@ -1,6 +1,7 @@
 // A stand-in for the public road-routing table service, so the branches screen works offline:
 // road distance is taken as the great-circle distance × 1.3, driven at about 35 km/h.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { Answers } from '../responses';
 
 const EARTH_RADIUS_M = 6378137;
 const ROAD_FACTOR = 1.3;
@@ -19,13 +20,6 @@ const round1 = (v: number): number => Math.round(v * 10) / 10;
 // The routing service's own error body, with the Arabic sentence every answer of this server carries.
 const INVALID_QUERY_AR = 'بيانات حساب المسافات مش مظبوطة';
 const TOO_MANY_AR = 'عدد النقط في حساب المسافات أكبر من المسموح';
-
-/** Coordinates per query and entries per sources/destinations list: the answer is at most their
- *  product in cells, so one query can never build a large answer. */
-export interface TableLimits {
-  tableCoordinates: number;
-  tableIndexes: number;
-}
 
 class InvalidQuery extends Error {
   constructor(
@@ -67,9 +61,13 @@ function parseIndexes(raw: string | undefined, count: number, max: number): numb
   });
 }
 
-export function tableRoutes(app: FastifyInstance, limits: TableLimits): void {
+export const tableRoutes: FastifyPluginAsync = async (app) => {
+  // Coordinates per query and entries per sources/destinations list: the answer is at most their
+  // product in cells, so one query can never build a large answer.
+  const { limits } = app;
   app.get<{ Params: { coords: string }; Querystring: Record<string, string | string[] | undefined> }>(
     '/table/v1/driving/:coords',
+    { schema: { response: Answers.table } },
     async (request, reply) => {
       try {
         const points = parsePoints(request.params.coords, limits.tableCoordinates);
@@ -107,4 +105,4 @@ export function tableRoutes(app: FastifyInstance, limits: TableLimits): void {
       }
     },
   );
-}
+};
