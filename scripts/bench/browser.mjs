@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { firstScreenBytes } from './budgets.mjs';
+import { runJourney } from './taps.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
 
@@ -318,6 +319,25 @@ export async function catalogKeystrokes(browser, { url, target, profile, keys, t
       durations.push(Math.max(16, ...events.map((e) => e.duration)));
     }
     return durations;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The main journey's taps once, as the customer `phone`, in a fresh page opened cold at `url` with
+ * `profile`'s conditions: each tap's input to next paint and the long tasks inside it (taps.mjs).
+ * With `shots`, a picture of the page after each tap in that folder, named by the screen it shows.
+ */
+export async function journeyTaps(browser, { url, target, profile, phone, password, timeoutMs, shots }) {
+  const { context, page } = await openPage(browser, target, profile);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    await waitShown(page, timeoutMs);
+    const shot = shots
+      ? (name) => page.screenshot({ path: path.join(shots, `${name}.png`) }).then(() => undefined)
+      : undefined;
+    return await runJourney(page, { phone, password, timeoutMs, shot });
   } finally {
     await context.close();
   }

@@ -7,7 +7,16 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startBackend } from './backend.mjs';
-import { PROFILES, VIEWPORT, catalogKeystrokes, coldStart, heapAtStart, launch, signIn } from './browser.mjs';
+import {
+  PROFILES,
+  VIEWPORT,
+  catalogKeystrokes,
+  coldStart,
+  heapAtStart,
+  journeyTaps,
+  launch,
+  signIn,
+} from './browser.mjs';
 import {
   CI_SIZE_KEYS,
   FIRST_SCREEN_BUDGETS,
@@ -28,9 +37,10 @@ import {
 import { APP_ROOT, expoExport, prepareBare } from './build.mjs';
 import { BASELINE_DIR, BASELINE_SIZES } from './paths.mjs';
 import { serveGzip } from './serve.mjs';
+import { tapRows, tapsReport } from './taps.mjs';
 import { androidSizes, readBaseline, webSizes } from './sizes.mjs';
 
-const PARTS = ['sizes', 'start', 'signin', 'typing', 'memory'];
+const PARTS = ['sizes', 'start', 'signin', 'typing', 'memory', 'taps'];
 // The CPU 4x figure varies most from run to run on a shared machine: it gets more runs.
 const DEFAULT_RUNS = { plain: 9, slow3g: 5, cpu4x: 9 };
 const TIMEOUTS = { plain: 60_000, slow3g: 240_000, cpu4x: 120_000 };
@@ -46,6 +56,8 @@ const TYPING_RUNS = 5;
 /** Cold starts per app for the first screen's bytes (they vary only by a request's timing). */
 const FIRST_SCREEN_RUNS = 3;
 const MEMORY_RUNS = 3;
+/** Runs of the main journey's taps, each from a cold start. */
+const TAP_RUNS = 5;
 
 const HELP = `npm run bench [-- options]
 
@@ -56,10 +68,13 @@ const HELP = `npm run bench [-- options]
                              signin: requests and long tasks from sign-in to 10 s idle on the dashboard
                              typing: the catalog's search typed as a visitor, each keystroke to its frame
                              memory: JS heap after garbage collection, app and bare app at their first screen
-  --runs N                   runs per profile of the cold start (default: plain 9, slow 3G 5, CPU 4x 9)
+                             taps:   the main journey signed in, each tap's input to next paint at CPU 4x
+  --runs N                   runs per profile of the cold start (default: plain 9, slow 3G 5, CPU 4x 9),
+                             and of the taps (default 5)
   --profiles plain,slow3g,cpu4x   cold-start profiles to run (default: all)
   --keep                     keep the run's folder (exports, logs, screenshots) and print where it is
   --json FILE                also write the figures to FILE as JSON
+  --shots DIR                keep in DIR the pictures of the first run of the taps, one after each tap
 `;
 
 function options() {
@@ -70,6 +85,7 @@ function options() {
       profiles: { type: 'string' },
       keep: { type: 'boolean', default: false },
       json: { type: 'string' },
+      shots: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -91,13 +107,15 @@ function options() {
   const parts = list(values.only, PARTS, 'part');
   const profiles = list(values.profiles, Object.keys(PROFILES), 'profile');
   let runs = DEFAULT_RUNS;
+  let tapRuns = TAP_RUNS;
   if (values.runs !== undefined) {
     const n = Number(values.runs);
     if (!Number.isInteger(n) || n < 1)
       throw new Error(`--runs takes a whole number of runs, not ${values.runs}`);
     runs = Object.fromEntries(Object.keys(DEFAULT_RUNS).map((k) => [k, n]));
+    tapRuns = n;
   }
-  return { parts, profiles, runs, keep: values.keep, json: values.json };
+  return { parts, profiles, runs, tapRuns, keep: values.keep, json: values.json, shots: values.shots };
 }
 
 const startedAt = Date.now();
@@ -279,6 +297,34 @@ async function measureMemory(urls) {
   return results;
 }
 
+async function measureTaps(url, runs, shotsDir) {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  const browser = await launch();
+  const results = { runs: [], failed: 0 };
+  try {
+    for (let i = 1; i <= runs; i++) {
+      try {
+        const run = await journeyTaps(browser, {
+          url,
+          target: FIRST_SCREEN_TEXT,
+          profile: PROFILES.cpu4x,
+          ...CUSTOMER,
+          timeoutMs: TIMEOUTS.cpu4x,
+          shots: i === 1 ? shotsDir : undefined,
+        });
+        results.runs.push(run);
+        say(`taps ${i}/${runs}: ${run.map((t) => `${t.name} ${formatMs(t.ms)}`).join(', ')}`);
+      } catch (err) {
+        results.failed += 1;
+        say(`taps ${i}/${runs} failed (${String(err instanceof Error ? err.message : err).split('\n')[0]})`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
 function typingReport(results) {
   const rows = [['profile', 'runs', 'first keystroke min / median / max', 'later keystrokes (median)']];
   for (const [key, runs] of Object.entries(results)) {
@@ -449,7 +495,7 @@ async function main() {
   try {
     const baseline = readBaseline(BASELINE_SIZES);
     let backend = null;
-    if (['start', 'signin', 'typing', 'memory'].some((p) => opts.parts.includes(p))) {
+    if (['start', 'signin', 'typing', 'memory', 'taps'].some((p) => opts.parts.includes(p))) {
       backend = await startBackend(path.join(workDir, 'backend'));
       cleanups.push(() => backend.stop());
       say(`reference backend at ${backend.url}`);
@@ -472,7 +518,7 @@ async function main() {
         opts.parts.includes('sizes') ||
         opts.parts.includes('start') ||
         opts.parts.includes('memory') ||
-        (which === 'app' && (opts.parts.includes('signin') || opts.parts.includes('typing')));
+        (which === 'app' && ['signin', 'typing', 'taps'].some((p) => opts.parts.includes(p)));
       if (!dir || !wanted) continue;
       const s = await serveGzip(dir);
       cleanups.push(() => new Promise((r) => s.server.close(() => r(undefined))));
@@ -500,6 +546,23 @@ async function main() {
       const t = await measureTyping(servers.app);
       json.typing = t;
       report.push(typingReport(t));
+    }
+    if (opts.parts.includes('taps')) {
+      const t = await measureTaps(
+        servers.app,
+        opts.tapRuns,
+        opts.shots ? path.resolve(opts.shots) : path.join(workDir, 'shots'),
+      );
+      const rows = tapRows(t.runs);
+      json.taps = { ...t, rows };
+      report.push(
+        tapsReport(rows, {
+          runs: t.runs.length,
+          failed: t.failed,
+          cpuRate: PROFILES.cpu4x.cpuRate,
+          viewport: VIEWPORT,
+        }),
+      );
     }
     if (opts.parts.includes('memory')) {
       const m = await measureMemory(servers);
