@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { afterPaint } from '@/core/ui/after-paint';
 import { AppBar } from '@/core/ui/app-bar';
 import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
@@ -66,7 +67,7 @@ export function CatalogRouteScreen() {
   return <CatalogHomeScreen showBack />;
 }
 
-const openProduct = (product: CatalogProduct) => router.push(Locations.product(product.id));
+const openProduct = (product: CatalogProduct) => afterPaint(() => router.push(Locations.product(product.id)));
 
 const renderRow = ({ item }: ListRenderItemInfo<CatalogProduct>) => (
   <ProductRow product={item} onPress={openProduct} />
@@ -107,7 +108,8 @@ const ProductArea = memo(function ProductArea({
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             contentContainerStyle={styles.list}
-            initialNumToRender={12}
+            // About what a phone's screen shows at once: the rest follows after the first frame.
+            initialNumToRender={7}
             windowSize={7}
             testID="product-list"
           />

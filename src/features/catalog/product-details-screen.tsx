@@ -12,6 +12,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
+import { afterPaint } from '@/core/ui/after-paint';
 import { AppBar } from '@/core/ui/app-bar';
 import { PageMain } from '@/core/ui/page-main';
 import { CenteredText, Loading } from '@/core/ui/async-view';
@@ -83,7 +84,11 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
     added.current = toast('تمت الإضافة للسلة ✅', {
       floating: true,
       duration: Infinity,
-      action: { label: 'السلة', color: Colors.onTint, onPress: () => router.push(Locations.cart) },
+      action: {
+        label: 'السلة',
+        color: Colors.onTint,
+        onPress: () => afterPaint(() => router.push(Locations.cart)),
+      },
     });
   };
 
