@@ -1,7 +1,15 @@
 // The catalog: search by name (on the phone), filter by category (on the backend), product rows.
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { afterPaint } from '@/core/ui/after-paint';
@@ -35,6 +43,9 @@ export function CatalogHomeScreen({
   // keystroke may interrupt, so typing never waits for the rows.
   const listedText = useDeferredValue(searchText);
   const categories = useCategories();
+  // The press shows at once; the chosen chip and its list follow in a render that lets the tap's
+  // frame go first.
+  const chooseCategory = useCallback((id: number | null) => startTransition(() => setCategoryId(id)), []);
   const bar = useMemo(
     () => <AppBar title="تصفّح المنتجات" showBack={showBack} actions={cartAction} />,
     [showBack],
@@ -52,7 +63,7 @@ export function CatalogHomeScreen({
           onClear={() => setText('')}
         />
         {categories.status === 'success' ? (
-          <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />
+          <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={chooseCategory} />
         ) : (
           <View style={styles.chipsGap} />
         )}
