@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the web and Android exports of the app and of the bare app, each into a folder of its own.
 //
 // The bare app is built from a copy of its sources in the run's temporary folder, never inside the
@@ -15,7 +16,15 @@ import path from 'node:path';
 
 import { BASELINE_DIR, CACHE_DIR, ROOT } from './paths.mjs';
 
-/** Runs a command with its output in `logFile`; rejects with the log's tail when it fails. */
+/** @typedef {(msg: string) => void} Say */
+
+/**
+ * Runs a command with its output in `logFile`; rejects with the log's tail when it fails.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv, logFile: string }} options
+ * @returns {Promise<void>}
+ */
 function run(cmd, args, { cwd, env, logFile }) {
   const log = fs.openSync(logFile, 'a');
   return new Promise((resolve, reject) => {
@@ -41,6 +50,9 @@ function lockKey() {
  * The bare app's node_modules installed from its lock file, installing them on first use.
  * Installs into a staging folder and renames it, so an interrupted or concurrent install never
  * leaves a half-filled cache behind.
+ * @param {string} workDir
+ * @param {Say} say
+ * @returns {Promise<string>}
  */
 export async function bareModules(workDir, say) {
   const key = lockKey();
@@ -83,7 +95,12 @@ export async function bareModules(workDir, say) {
   return path.join(dir, 'node_modules');
 }
 
-/** A copy of the bare app's sources under `workDir` with its packages hard-linked in. */
+/**
+ * A copy of the bare app's sources under `workDir` with its packages hard-linked in.
+ * @param {string} workDir
+ * @param {Say} say
+ * @returns {Promise<string>}
+ */
 export async function prepareBare(workDir, say) {
   const modules = await bareModules(workDir, say);
   const root = path.join(workDir, 'bare-app');
@@ -103,7 +120,9 @@ export async function prepareBare(workDir, say) {
 /**
  * `npx expo export --platform <platform> --clear` of the project at `cwd` into `outDir`. Metro's
  * cache goes to a temporary folder of this build (TMPDIR), so --clear starts it from nothing without
- * touching the cache of other builds on the machine.
+ * touching the cache of other builds on the machine. Resolves with the time it took (ms).
+ * @param {{ cwd: string, platform: string, outDir: string, env?: Record<string, string>, workDir: string, name: string }} options
+ * @returns {Promise<number>}
  */
 export async function expoExport({ cwd, platform, outDir, env = {}, workDir, name }) {
   const tmp = path.join(workDir, 'tmp', `${name}-${platform}`);

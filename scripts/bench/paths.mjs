@@ -1,3 +1,4 @@
+// @ts-check
 // Where the benchmark and the byte check find the project, the bare app and their caches.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,3 +1,4 @@
+// @ts-check
 // A small static server for a web export, as a plain web host would serve it: .js, .css and
 // .html gzip -9 (compressed once at start, so no request waits for compression), everything
 // else as is, nothing cached, and index.html for the app's own paths (deep links).
@@ -7,6 +8,7 @@ import path from 'node:path';
 
 import { filesUnder, gzip9 } from './sizes.mjs';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,8 +25,13 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css']);
 
-/** Serves `dir` on 127.0.0.1 at a free port; resolves with the server and its URL. */
+/**
+ * Serves `dir` on 127.0.0.1 at a free port; resolves with the server and its URL.
+ * @param {string} dir
+ * @returns {Promise<{ server: http.Server, url: string }>}
+ */
 export function serveGzip(dir) {
+  /** @type {Map<string, { type: string, body: Buffer, gz: Buffer | null }>} */
   const files = new Map();
   for (const rel of filesUnder(dir)) {
     const body = fs.readFileSync(path.join(dir, rel));
@@ -53,7 +60,8 @@ export function serveGzip(dir) {
       return;
     }
     const gzip = file.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip ? file.gz : file.body;
+    const body = gzip && file.gz ? file.gz : file.body;
+    /** @type {Record<string, string | number>} */
     const headers = {
       'Content-Type': file.type,
       'Content-Length': body.length,

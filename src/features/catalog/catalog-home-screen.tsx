@@ -1,9 +1,18 @@
 // The catalog: search by name (on the phone), filter by category (on the backend), product rows.
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { afterPaint } from '@/core/ui/after-paint';
 import { AppBar } from '@/core/ui/app-bar';
 import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
@@ -34,6 +43,9 @@ export function CatalogHomeScreen({
   // keystroke may interrupt, so typing never waits for the rows.
   const listedText = useDeferredValue(searchText);
   const categories = useCategories();
+  // The press shows at once; the chosen chip and its list follow in a render that lets the tap's
+  // frame go first.
+  const chooseCategory = useCallback((id: number | null) => startTransition(() => setCategoryId(id)), []);
   const bar = useMemo(
     () => <AppBar title="تصفّح المنتجات" showBack={showBack} actions={cartAction} />,
     [showBack],
@@ -51,7 +63,7 @@ export function CatalogHomeScreen({
           onClear={() => setText('')}
         />
         {categories.status === 'success' ? (
-          <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={setCategoryId} />
+          <CategoryChips categories={categories.data} chosenId={categoryId} onSelect={chooseCategory} />
         ) : (
           <View style={styles.chipsGap} />
         )}
@@ -66,7 +78,7 @@ export function CatalogRouteScreen() {
   return <CatalogHomeScreen showBack />;
 }
 
-const openProduct = (product: CatalogProduct) => router.push(Locations.product(product.id));
+const openProduct = (product: CatalogProduct) => afterPaint(() => router.push(Locations.product(product.id)));
 
 const renderRow = ({ item }: ListRenderItemInfo<CatalogProduct>) => (
   <ProductRow product={item} onPress={openProduct} />
@@ -107,7 +119,8 @@ const ProductArea = memo(function ProductArea({
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             contentContainerStyle={styles.list}
-            initialNumToRender={12}
+            // About what a phone's screen shows at once: the rest follows after the first frame.
+            initialNumToRender={7}
             windowSize={7}
             testID="product-list"
           />

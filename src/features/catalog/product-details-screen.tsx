@@ -12,6 +12,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
+import { afterPaint } from '@/core/ui/after-paint';
 import { AppBar } from '@/core/ui/app-bar';
 import { PageMain } from '@/core/ui/page-main';
 import { CenteredText, Loading } from '@/core/ui/async-view';
@@ -56,57 +57,14 @@ export function ProductDetailsRouteScreen() {
   return <ProductDetailsScreen id={parseIntParam(id, 0)} />;
 }
 
-// eslint-disable-next-line max-lines-per-function -- a screen not split yet; next in line for the same treatment as the checkout
 function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
-  const add = useSetAtom(addToCart);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const [viewport, setViewport] = useState(windowHeight);
-  const [scrollY] = useState(() => new Animated.Value(0));
   const pinned = TOOLBAR_HEIGHT + insets.top;
   const travel = HEADER_HEIGHT - pinned;
-
-  // The message speaks of this page's product and waits for the user: it ends when the user leaves
-  // the page (its action, going back, another page on top), so it never stands over another page's
-  // buttons or seems to speak of another product.
-  const added = useRef<SnackbarHandle | null>(null);
-  const endAdded = useCallback(() => {
-    added.current?.dismiss();
-    added.current = null;
-  }, []);
-  useFocusEffect(useCallback(() => endAdded, [endAdded]));
-  useEffect(() => endAdded, [endAdded]);
-
-  const onAdd = () => {
-    add(product.toProduct());
-    endAdded();
-    added.current = toast('تمت الإضافة للسلة ✅', {
-      floating: true,
-      duration: Infinity,
-      action: { label: 'السلة', color: Colors.onTint, onPress: () => router.push(Locations.cart) },
-    });
-  };
-
-  // The header scrolls away until only a toolbar-high strip is left; that strip then turns primary
-  // and stays pinned above the sheet.
-  const motion = useMemo(
-    () => ({
-      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: true,
-      }),
-      barOpacity: scrollY.interpolate({
-        inputRange: [travel * 0.6, travel],
-        outputRange: [0, 1],
-        extrapolate: 'clamp',
-      }),
-      imageShift: scrollY.interpolate({
-        inputRange: [0, travel],
-        outputRange: [0, travel / 2],
-        extrapolate: 'clamp',
-      }),
-    }),
-    [scrollY, travel],
-  );
+  const motion = useHeaderMotion(travel);
+  const onAdd = useAddToCart(product);
 
   return (
     <View style={styles.page} testID="product-details">
@@ -128,46 +86,116 @@ function ProductDetailsBody({ product }: { product: CatalogProductDetails }) {
         <DetailsSheet product={product} />
         <ProductCompare product={product} />
       </Animated.ScrollView>
-      {/* The page's app bar, drawn over the top of the picture. */}
-      <View
-        style={[styles.toolbar, { height: pinned, paddingTop: insets.top }]}
-        pointerEvents="box-none"
-        role="banner"
+      <Toolbar height={pinned} top={insets.top} opacity={motion.barOpacity} />
+      <AddBar bottomInset={insets.bottom} onAdd={onAdd} />
+    </View>
+  );
+}
+
+/**
+ * Adding to the cart, and its message. The message speaks of this page's product and waits for the
+ * user: it ends when the user leaves the page (its action, going back, another page on top), so it
+ * never stands over another page's buttons or seems to speak of another product.
+ */
+function useAddToCart(product: CatalogProductDetails) {
+  const add = useSetAtom(addToCart);
+  const added = useRef<SnackbarHandle | null>(null);
+  const endAdded = useCallback(() => {
+    added.current?.dismiss();
+    added.current = null;
+  }, []);
+  useFocusEffect(useCallback(() => endAdded, [endAdded]));
+  useEffect(() => endAdded, [endAdded]);
+
+  return () => {
+    add(product.toProduct());
+    endAdded();
+    added.current = toast('تمت الإضافة للسلة ✅', {
+      floating: true,
+      duration: Infinity,
+      action: {
+        label: 'السلة',
+        color: Colors.onTint,
+        onPress: () => afterPaint(() => router.push(Locations.cart)),
+      },
+    });
+  };
+}
+
+/**
+ * The header scrolls away until only a toolbar-high strip is left; that strip then turns primary
+ * and stays pinned above the sheet.
+ */
+function useHeaderMotion(travel: number) {
+  const [scrollY] = useState(() => new Animated.Value(0));
+  return useMemo(
+    () => ({
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+      }),
+      barOpacity: scrollY.interpolate({
+        inputRange: [travel * 0.6, travel],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+      imageShift: scrollY.interpolate({
+        inputRange: [0, travel],
+        outputRange: [0, travel / 2],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [scrollY, travel],
+  );
+}
+
+/** The page's app bar, drawn over the top of the picture. */
+function Toolbar({
+  height,
+  top,
+  opacity,
+}: {
+  height: number;
+  top: number;
+  opacity: Animated.AnimatedInterpolation<number>;
+}) {
+  return (
+    <View style={[styles.toolbar, { height, paddingTop: top }]} pointerEvents="box-none" role="banner">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.toolbarFill, { opacity }]} />
+      <Pressable
+        onPress={goBack}
+        style={styles.backTarget}
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        testID="back"
       >
-        <Animated.View
-          style={[StyleSheet.absoluteFill, styles.toolbarFill, { opacity: motion.barOpacity }]}
-        />
-        <Pressable
-          onPress={goBack}
-          style={styles.backTarget}
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          testID="back"
-        >
-          <View style={styles.back}>
-            <AppIcon name="back" size={24} color={Colors.onTint} />
-          </View>
-        </Pressable>
-      </View>
-      {/* The page's action, a landmark of its own beside the main content. */}
-      <View
-        style={[styles.bottomBar, { paddingBottom: Spacing.md + insets.bottom }]}
-        role="region"
-        aria-label="إضافة للسلة"
+        <View style={styles.back}>
+          <AppIcon name="back" size={24} color={Colors.onTint} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The page's action, a landmark of its own beside the main content. */
+function AddBar({ bottomInset, onAdd }: { bottomInset: number; onAdd: () => void }) {
+  return (
+    <View
+      style={[styles.bottomBar, { paddingBottom: Spacing.md + bottomInset }]}
+      role="region"
+      aria-label="إضافة للسلة"
+    >
+      <SnackbarAnchor />
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <AppIcon name="add_shopping_cart_rounded" size={size} color={color} />}
+        onPress={onAdd}
+        style={styles.addButton}
+        contentStyle={styles.addContent}
+        labelStyle={styles.addLabel}
+        testID="add-to-cart"
       >
-        <SnackbarAnchor />
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <AppIcon name="add_shopping_cart_rounded" size={size} color={color} />}
-          onPress={onAdd}
-          style={styles.addButton}
-          contentStyle={styles.addContent}
-          labelStyle={styles.addLabel}
-          testID="add-to-cart"
-        >
-          أضف للسلة
-        </Button>
-      </View>
+        أضف للسلة
+      </Button>
     </View>
   );
 }

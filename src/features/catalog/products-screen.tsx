@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { afterPaint } from '@/core/ui/after-paint';
 import { AppBar } from '@/core/ui/app-bar';
 import { PageMain } from '@/core/ui/page-main';
 import { AsyncView, EmptyView } from '@/core/ui/async-view';
@@ -34,7 +35,10 @@ export function ProductsScreen({ categoryId, name }: { categoryId: number | null
               keyExtractor={keyExtractorFor(list, (p) => p.id)}
               renderItem={({ item }) => (
                 <View style={styles.cell}>
-                  <ProductCard product={item} onPress={() => router.push(Locations.product(item.id))} />
+                  <ProductCard
+                    product={item}
+                    onPress={() => afterPaint(() => router.push(Locations.product(item.id)))}
+                  />
                 </View>
               )}
               refreshing={false}

@@ -11,6 +11,7 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
+import { afterPaint } from '@/core/ui/after-paint';
 import { badgeLabel } from '@/core/ui/badge-label';
 import { keyExtractorFor } from '@/core/ui/list-keys';
 import { Text } from '@/core/ui/text';
@@ -198,7 +199,7 @@ export function CartButton() {
   const count = useAtomValue(cartCountProvider);
   return (
     <Pressable
-      onPress={() => router.push(Locations.cart)}
+      onPress={() => afterPaint(() => router.push(Locations.cart))}
       style={styles.cartButton}
       accessibilityRole="button"
       accessibilityLabel={badgeLabel('السلة', count)}

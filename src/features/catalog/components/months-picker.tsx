@@ -1,7 +1,7 @@
 // The card that picks the number of monthly installments, for the cart and for a single-product
 // request alike. The list is drawn here rather than with the toolkit's menu, whose placement assumes
 // the native mirroring of left and right and comes out crossed on the web build.
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Fonts } from '@/core/theme/fonts';
@@ -29,7 +29,6 @@ interface Anchor {
  * `testID` names the button; the list is `<testID>-menu`, each choice `<testID>-<months>`, and the
  * backdrop that closes the list `<testID>-backdrop`.
  */
-// eslint-disable-next-line max-lines-per-function -- the chips and their scroll into view; not split yet
 export function MonthsPicker({
   months,
   onChange,
@@ -39,27 +38,13 @@ export function MonthsPicker({
   onChange: (months: number) => void;
   testID: string;
 }) {
-  const button = useRef<View>(null);
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const { width: windowWidth } = useWindowDimensions();
-
-  const show = () => {
-    setAnchor(null);
-    setOpen(true);
-    // The page is right to left everywhere, so the start edge is the window's right edge. The list
-    // stays invisible until the button has been measured.
-    button.current?.measureInWindow((x, y, width, height) =>
-      // The list hangs 4 below the drawn dropdown, not below its larger touch box.
-      setAnchor({ top: y + height - dropdownGrowth + 4, start: windowWidth - (x + width), width }),
-    );
-  };
-  const close = () => setOpen(false);
+  const { button, open, anchor, show, close } = useMenuAnchor();
   // The list is drawn in a modal above the page: messages raised meanwhile are drawn in it.
   const layer = useSnackbarLayer(open);
   const choose = (m: number) => {
     close();
-    onChange(m);
+    // The list closes in the tap's own frame; the page's new figures follow in a render of their own.
+    startTransition(() => onChange(m));
   };
 
   return (
@@ -94,37 +79,69 @@ export function MonthsPicker({
             accessibilityLabel="إغلاق القائمة"
             testID={`${testID}-backdrop`}
           />
-          {open ? (
-            // A full-width row: the spacer, first in reading order, holds the list against the
-            // button's start edge without offsets the platforms resolve differently.
-            <View
-              style={[styles.menuRow, anchor ? { top: anchor.top } : styles.unmeasured]}
-              pointerEvents="box-none"
-            >
-              <View style={{ width: anchor?.start ?? 0 }} pointerEvents="none" />
-              <View
-                style={[styles.menu, { minWidth: anchor?.width ?? 0 }]}
-                accessibilityRole="menu"
-                testID={`${testID}-menu`}
-              >
-                {MONTH_CHOICES.map((m) => (
-                  <Pressable
-                    key={m}
-                    onPress={() => choose(m)}
-                    style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: m === months }}
-                    testID={`${testID}-${m}`}
-                  >
-                    <Text style={[styles.itemText, m === months && styles.itemOn]}>{monthsLabel(m)}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-          ) : null}
+          {open ? <MonthsMenu months={months} anchor={anchor} onChoose={choose} testID={testID} /> : null}
           <SnackbarOutlet layer={layer} />
         </View>
       </Modal>
+    </View>
+  );
+}
+
+/** The list's state: open or not, and where the button is once measured. */
+function useMenuAnchor() {
+  const button = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+
+  const show = () => {
+    setAnchor(null);
+    setOpen(true);
+    // The page is right to left everywhere, so the start edge is the window's right edge. The list
+    // stays invisible until the button has been measured.
+    button.current?.measureInWindow((x, y, width, height) =>
+      // The list hangs 4 below the drawn dropdown, not below its larger touch box.
+      setAnchor({ top: y + height - dropdownGrowth + 4, start: windowWidth - (x + width), width }),
+    );
+  };
+  const close = () => setOpen(false);
+  return { button, open, anchor, show, close };
+}
+
+function MonthsMenu({
+  months,
+  anchor,
+  onChoose,
+  testID,
+}: {
+  months: number;
+  anchor: Anchor | null;
+  onChoose: (months: number) => void;
+  testID: string;
+}) {
+  return (
+    // A full-width row: the spacer, first in reading order, holds the list against the button's
+    // start edge without offsets the platforms resolve differently.
+    <View style={[styles.menuRow, anchor ? { top: anchor.top } : styles.unmeasured]} pointerEvents="box-none">
+      <View style={{ width: anchor?.start ?? 0 }} pointerEvents="none" />
+      <View
+        style={[styles.menu, { minWidth: anchor?.width ?? 0 }]}
+        accessibilityRole="menu"
+        testID={`${testID}-menu`}
+      >
+        {MONTH_CHOICES.map((m) => (
+          <Pressable
+            key={m}
+            onPress={() => onChoose(m)}
+            style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+            accessibilityRole="menuitem"
+            accessibilityState={{ selected: m === months }}
+            testID={`${testID}-${m}`}
+          >
+            <Text style={[styles.itemText, m === months && styles.itemOn]}>{monthsLabel(m)}</Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
