@@ -1,14 +1,13 @@
-// The later pages on the phone: taken from their modules as they are. The bytecode is mapped, not
-// downloaded, and each page's module still runs only when the router first builds it.
-import * as screens from './later-screens';
+// The later pages on the phone: taken from their modules as they are, in the one bundle (bytecode is
+// mapped, not downloaded). Imports are not inlined there (metro.config.js), so the first later page
+// built runs the modules of all of them, once.
+import { laterScreens } from './later-screens';
 
-export type LaterScreens = typeof screens;
-
-const table: LaterScreens = screens;
+export type LaterScreens = typeof laterScreens;
 
 /** The page `name` of later-screens.ts, for its route file. */
 export function laterScreen<N extends keyof LaterScreens>(name: N): LaterScreens[N] {
-  return table[name];
+  return laterScreens[name];
 }
 
 /** Nothing to fetch on the phone. */

@@ -4,16 +4,16 @@
 // then, and the stack's Suspense boundary keeps the page's place meanwhile.
 import { use, type ComponentType } from 'react';
 
-import type * as Screens from './later-screens';
+import type { laterScreens } from './later-screens';
 
-export type LaterScreens = typeof Screens;
+export type LaterScreens = typeof laterScreens;
 
 let loaded: LaterScreens | null = null;
 let loading: Promise<LaterScreens> | null = null;
 
 function load(): Promise<LaterScreens> {
   loading ??= import('./later-screens').then(
-    (m) => (loaded = m),
+    (m) => (loaded = m.laterScreens),
     (e: unknown) => {
       // A failed download is tried again by the next page that asks (the error view's "حمّل تاني").
       loading = null;
