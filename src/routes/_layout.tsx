@@ -1,7 +1,8 @@
 // The root of the router: one store per run, the fonts, what every page needs around it (state,
 // server data, theme, safe area, keyboard, snackbars, option sheets), the realtime wiring that follows
 // the session, the read of the stored session (beside the fonts' load), and the stack of pages under
-// the access rule.
+// the access rule, each page in a Suspense boundary for the later pages' chunk (app-shell/later-screen),
+// which is fetched once the first page is painted.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { loadAsync, useFonts } from 'expo-font';
 import { router, Stack } from 'expo-router';
