@@ -1,6 +1,5 @@
-// The later pages on the phone: taken from their modules as they are, in the one bundle (bytecode is
-// mapped, not downloaded). Imports are not inlined there (metro.config.js), so the first later page
-// built runs the modules of all of them, once.
+// The later pages on the phone: taken from the table as they are, in the one bundle (bytecode is
+// mapped, not downloaded); each page's module runs when its page is first built.
 import { laterScreens } from './later-screens';
 
 export type LaterScreens = typeof laterScreens;

@@ -2,86 +2,101 @@
 // through `laterScreen` (later-screen.tsx), so on the web they come in one chunk of their own, loaded
 // after the first page, and the first screen's bundle holds only what it draws. One chunk, not one a
 // page: the export puts every module two chunks share in a common chunk that loads at start.
-import { BranchesScreen } from '@/features/branches/branches-screen';
-import { CartRouteScreen } from '@/features/cart/cart-screen';
-import { CatalogRouteScreen } from '@/features/catalog/catalog-home-screen';
-import { ProductsRouteScreen } from '@/features/catalog/products-screen';
-import { ChangePasswordScreen } from '@/features/home/change-password-screen';
-import { ChatScreen } from '@/features/care/chat-screen';
-import { CheckoutScreen } from '@/features/cart/checkout-screen';
-import { ComplaintsScreen } from '@/features/care/complaints-screen';
-import { EnableCustomerScreen } from '@/features/auth/enable-customer-screen';
-import { GuarantorsScreen } from '@/features/care/guarantors-screen';
-import { GuestRegisterScreen } from '@/features/auth/guest-register-screen';
-import { GuestShell } from '@/features/shell/guest-shell';
-import { CustomerShell } from '@/features/shell/customer-shell';
-import { NewRequestScreen } from '@/features/requests/new-request-screen';
-import { NotificationsScreen } from '@/features/notifications/notifications-screen';
-import { NotFoundScreen } from '@/features/shell/not-found-screen';
-import { ProductDetailsRouteScreen } from '@/features/catalog/product-details-screen';
-import { RequestDetailsRouteScreen } from '@/features/requests/request-details-screen';
-import { RescheduleScreen } from '@/features/reschedule/reschedule-screen';
+//
+// Each page is a getter that requires its module when the page is first built: the chunk's own
+// module then runs nothing but this table when it arrives, so fetching it ahead costs no page's set-up
+// (and the phone, whose imports are not inlined, runs each page's module only when it is built).
+/* eslint-disable @typescript-eslint/no-require-imports -- required on first use, see above */
 
-/**
- * The pages by name. Each is a getter: with the web's inlined imports a page's module is first run
- * when its page is first built, not when the chunk arrives.
- */
 export const laterScreens = {
   get BranchesScreen() {
-    return BranchesScreen;
+    return (
+      require('@/features/branches/branches-screen') as typeof import('@/features/branches/branches-screen')
+    ).BranchesScreen;
   },
   get CartRouteScreen() {
-    return CartRouteScreen;
+    return (require('@/features/cart/cart-screen') as typeof import('@/features/cart/cart-screen'))
+      .CartRouteScreen;
   },
   get CatalogRouteScreen() {
-    return CatalogRouteScreen;
+    return (
+      require('@/features/catalog/catalog-home-screen') as typeof import('@/features/catalog/catalog-home-screen')
+    ).CatalogRouteScreen;
   },
   get ProductsRouteScreen() {
-    return ProductsRouteScreen;
+    return (
+      require('@/features/catalog/products-screen') as typeof import('@/features/catalog/products-screen')
+    ).ProductsRouteScreen;
   },
   get ChangePasswordScreen() {
-    return ChangePasswordScreen;
+    return (
+      require('@/features/home/change-password-screen') as typeof import('@/features/home/change-password-screen')
+    ).ChangePasswordScreen;
   },
   get ChatScreen() {
-    return ChatScreen;
+    return (require('@/features/care/chat-screen') as typeof import('@/features/care/chat-screen'))
+      .ChatScreen;
   },
   get CheckoutScreen() {
-    return CheckoutScreen;
+    return (require('@/features/cart/checkout-screen') as typeof import('@/features/cart/checkout-screen'))
+      .CheckoutScreen;
   },
   get ComplaintsScreen() {
-    return ComplaintsScreen;
+    return (
+      require('@/features/care/complaints-screen') as typeof import('@/features/care/complaints-screen')
+    ).ComplaintsScreen;
   },
   get EnableCustomerScreen() {
-    return EnableCustomerScreen;
+    return (
+      require('@/features/auth/enable-customer-screen') as typeof import('@/features/auth/enable-customer-screen')
+    ).EnableCustomerScreen;
   },
   get GuarantorsScreen() {
-    return GuarantorsScreen;
+    return (
+      require('@/features/care/guarantors-screen') as typeof import('@/features/care/guarantors-screen')
+    ).GuarantorsScreen;
   },
   get GuestRegisterScreen() {
-    return GuestRegisterScreen;
+    return (
+      require('@/features/auth/guest-register-screen') as typeof import('@/features/auth/guest-register-screen')
+    ).GuestRegisterScreen;
   },
   get GuestShell() {
-    return GuestShell;
+    return (require('@/features/shell/guest-shell') as typeof import('@/features/shell/guest-shell'))
+      .GuestShell;
   },
   get CustomerShell() {
-    return CustomerShell;
+    return (require('@/features/shell/customer-shell') as typeof import('@/features/shell/customer-shell'))
+      .CustomerShell;
   },
   get NewRequestScreen() {
-    return NewRequestScreen;
+    return (
+      require('@/features/requests/new-request-screen') as typeof import('@/features/requests/new-request-screen')
+    ).NewRequestScreen;
   },
   get NotificationsScreen() {
-    return NotificationsScreen;
+    return (
+      require('@/features/notifications/notifications-screen') as typeof import('@/features/notifications/notifications-screen')
+    ).NotificationsScreen;
   },
   get NotFoundScreen() {
-    return NotFoundScreen;
+    return (
+      require('@/features/shell/not-found-screen') as typeof import('@/features/shell/not-found-screen')
+    ).NotFoundScreen;
   },
   get ProductDetailsRouteScreen() {
-    return ProductDetailsRouteScreen;
+    return (
+      require('@/features/catalog/product-details-screen') as typeof import('@/features/catalog/product-details-screen')
+    ).ProductDetailsRouteScreen;
   },
   get RequestDetailsRouteScreen() {
-    return RequestDetailsRouteScreen;
+    return (
+      require('@/features/requests/request-details-screen') as typeof import('@/features/requests/request-details-screen')
+    ).RequestDetailsRouteScreen;
   },
   get RescheduleScreen() {
-    return RescheduleScreen;
+    return (
+      require('@/features/reschedule/reschedule-screen') as typeof import('@/features/reschedule/reschedule-screen')
+    ).RescheduleScreen;
   },
 };
