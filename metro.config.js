@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, with two redirects. The UI toolkit draws its own icons from the
+// The bundler's settings: Expo's, with a few redirects. The UI toolkit draws its own icons from the
 // whole Material Community Icons set (a 1.3 MB font and its glyph map); it gets the app's subset set
 // instead, which holds the glyphs the toolkit's components draw (src/core/theme/icons.tsx).
 const path = require('node:path');
@@ -13,6 +13,17 @@ const toolkitIconNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The `color` package, which the toolkit (version 3) and the router's navigation views (version 4)
+// ask for a few sums (alpha, fade, lighten, darken, light or dark), gets the app's stand-in for each
+// (src/core/theme/toolkit-color-model.ts): the same results without the package's converters and
+// name tables, two copies of them.
+const colorStandIns = [
+  [inToolkit, path.join(__dirname, 'src/core/theme/toolkit-color.ts')],
+  [
+    `${path.sep}node_modules${path.sep}expo-router${path.sep}`,
+    path.join(__dirname, 'src/core/theme/router-color.ts'),
+  ],
+];
 const upstream = config.resolver.resolveRequest;
 // The web's Cairo faces are WOFF2 files (src/core/theme/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -24,6 +35,10 @@ const nodeStack = path.join(__dirname, 'src/core/network/node-stack.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (toolkitIconNames.has(moduleName) && context.originModulePath.includes(inToolkit))
     return { type: 'sourceFile', filePath: toolkitIcons };
+  if (moduleName === 'color') {
+    const standIn = colorStandIns.find(([folder]) => context.originModulePath.includes(folder));
+    if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   return resolved.type === 'sourceFile' && resolved.filePath === nodeStack ? { type: 'empty' } : resolved;
 };

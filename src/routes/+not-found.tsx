@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '@/features/shell/not-found-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('NotFoundScreen');

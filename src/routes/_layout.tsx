@@ -1,17 +1,19 @@
 // The root of the router: one store per run, the fonts, what every page needs around it (state,
 // server data, theme, safe area, keyboard, snackbars, option sheets), the realtime wiring that follows
 // the session, the read of the stored session (beside the fonts' load), and the stack of pages under
-// the access rule.
+// the access rule, each page in a Suspense boundary for the later pages' chunk (app-shell/later-screen),
+// which is fetched once the first page is painted.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { loadAsync, useFonts } from 'expo-font';
 import { router, Stack } from 'expo-router';
 import { Provider as JotaiProvider, useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { Suspense, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessGate, AccessGuard } from '@/app-shell/access-guard';
+import { prefetchLaterScreens } from '@/app-shell/later-screen';
 import { PageMessagesFollowLocation } from '@/app-shell/page-messages';
 import { routePath } from '@/app-router';
 import { createAppStore } from '@/core/store';
@@ -90,13 +92,18 @@ const goHome = () => router.replace('/');
 const SPLASH_AFTER_MS = 300;
 
 function Routed() {
-  useEffect(() => {
-    // Where the first screen does not wait for the fonts, they are asked for once the first page is
-    // built and the browser is idle, so that loading them (four requests, a font observer that polls,
-    // the pages' new layout as each face swaps in) does not delay it.
-    if (FIRST_SCREEN_WAITS_FOR_FONTS) return;
-    return whenIdle(() => void loadAsync(FontFiles).catch(() => undefined));
-  }, []);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        // The other pages' code (one chunk on the web), so that a tap never waits for a download.
+        prefetchLaterScreens();
+        // Where the first screen does not wait for the fonts, they are asked for too: loading them
+        // (four requests, a font observer that polls, the pages' new layout as each face swaps in)
+        // must not delay it.
+        if (!FIRST_SCREEN_WAITS_FOR_FONTS) void loadAsync(FontFiles).catch(() => undefined);
+      }),
+    [],
+  );
   return (
     <AccessGuard>
       <PageMessagesFollowLocation />
@@ -108,24 +115,37 @@ function Routed() {
   );
 }
 
-/** Runs `task` when the browser is next idle (at the latest after a second); returns its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
+/**
+ * Runs `task` once the first page has been painted (the next frame has begun) and the browser is
+ * then idle (at the latest a second later); returns its cancel.
+ */
+function afterFirstPaint(task: () => void): () => void {
+  let cancel: () => void;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(task, { timeout: 1000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
 }
 
 type ScreenLayout = NonNullable<ComponentProps<typeof Stack>['screenLayout']>;
 
+// A page whose code has not arrived yet (later-screen) keeps its place in the page's colour.
 const gatedScreen: ScreenLayout = ({ route, children }) => (
-  <AccessGate location={routePath(route.name, route.params)}>{children}</AccessGate>
+  <AccessGate location={routePath(route.name, route.params)}>
+    <Suspense fallback={<View style={styles.page} />}>{children}</Suspense>
+  </AccessGate>
 );
 
 const styles = StyleSheet.create({
   // Native pages keep an explicit right-to-left root; the web takes it from `dir` (pageDirection).
   root: { flex: 1, ...rtlRoot },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: Colors.tint },
+  page: { flex: 1, backgroundColor: Colors.background },
 });

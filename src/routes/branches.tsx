@@ -1,1 +1,3 @@
-export { BranchesScreen as default } from '@/features/branches/branches-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('BranchesScreen');

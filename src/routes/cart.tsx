@@ -1,1 +1,3 @@
-export { CartRouteScreen as default } from '@/features/cart/cart-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('CartRouteScreen');

@@ -1,1 +1,3 @@
-export { ChangePasswordScreen as default } from '@/features/home/change-password-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('ChangePasswordScreen');

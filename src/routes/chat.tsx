@@ -1,1 +1,3 @@
-export { ChatScreen as default } from '@/features/care/chat-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('ChatScreen');

@@ -1,1 +1,3 @@
-export { CheckoutScreen as default } from '@/features/cart/checkout-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('CheckoutScreen');

@@ -1,1 +1,3 @@
-export { ComplaintsScreen as default } from '@/features/care/complaints-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('ComplaintsScreen');

@@ -1,1 +1,3 @@
-export { EnableCustomerScreen as default } from '@/features/auth/enable-customer-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('EnableCustomerScreen');

@@ -1,1 +1,3 @@
-export { GuarantorsScreen as default } from '@/features/care/guarantors-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('GuarantorsScreen');

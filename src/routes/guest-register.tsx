@@ -1,1 +1,3 @@
-export { GuestRegisterScreen as default } from '@/features/auth/guest-register-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('GuestRegisterScreen');

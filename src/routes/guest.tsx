@@ -1,1 +1,3 @@
-export { GuestShell as default } from '@/features/shell/guest-shell';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('GuestShell');

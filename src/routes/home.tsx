@@ -1,1 +1,3 @@
-export { CustomerShell as default } from '@/features/shell/customer-shell';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('CustomerShell');

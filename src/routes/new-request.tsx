@@ -1,1 +1,3 @@
-export { NewRequestScreen as default } from '@/features/requests/new-request-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('NewRequestScreen');

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/features/notifications/notifications-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('NotificationsScreen');

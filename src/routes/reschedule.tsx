@@ -1,1 +1,3 @@
-export { RescheduleScreen as default } from '@/features/reschedule/reschedule-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('RescheduleScreen');

@@ -1,10 +1,10 @@
-// The front door: sign in with a phone number or national ID, or shop as a visitor.
+// The front door: sign in with a phone number or national ID, or shop as a visitor. The page is its
+// backdrop, the brand, the sign-in card and the visitor's card, each a piece of its own.
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { GradientPanel } from '@/core/ui/gradient-panel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config';
@@ -20,6 +20,7 @@ import { iconButtonBox } from '@/core/ui/touch-target';
 import { Locations } from '@/app-router';
 import { useSignIn } from './api';
 import { returningVisitorProvider } from './visitor-mark';
+import { LoginBackdrop } from './components/login-backdrop';
 import { AccountEntry, FancyField, GradientButton, GuestCta } from './components/login-widgets';
 
 /** Room kept between a focused field and the keyboard: the sign-in button shows below it. */
@@ -27,14 +28,11 @@ const FIELD_ROOM_BELOW = 96;
 
 const showMessage = (text: string) => toast(text, { floating: true, background: Colors.inverseSurface });
 
-// eslint-disable-next-line max-lines-per-function -- a screen not split yet; next in line for the same treatment as the checkout
-export function LoginScreen() {
+/** The identifier and password typed, and the sign-in they are sent with. */
+function useSignInForm() {
   const signIn = useSignIn();
-  const returning = useAtomValue(returningVisitorProvider);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
-
   const submit = () => {
     Keyboard.dismiss();
     if (signIn.isPending) return;
@@ -45,14 +43,14 @@ export function LoginScreen() {
     }
     signIn.mutate({ identifier: id, password }, { onError: (e) => showMessage(errorText(e)) });
   };
+  return { identifier, setIdentifier, password, setPassword, submit, busy: signIn.isPending };
+}
 
+export function LoginScreen() {
   return (
     // A page without an app bar: all of it is its main content.
     <View style={styles.page} role="main">
-      <GradientPanel style={styles.header}>
-        <View style={[styles.circle, styles.circleA]} />
-        <View style={[styles.circle, styles.circleB]} />
-      </GradientPanel>
+      <LoginBackdrop />
       <SafeAreaView style={styles.safe}>
         <KeyboardAwareScroll
           contentContainerStyle={styles.column}
@@ -60,71 +58,8 @@ export function LoginScreen() {
           bottomOffset={FIELD_ROOM_BELOW}
           testID="login-scroll"
         >
-          <View style={styles.mark}>
-            <AppIcon name="receipt_long_rounded" size={44} color={Colors.tint} />
-          </View>
-          <Text style={styles.name}>زيلون</Text>
-          <Text style={styles.tagline}>منظومة الأقساط الذكية</Text>
-          <View style={styles.card}>
-            <Text style={styles.welcome} testID="login-welcome">
-              {returning ? 'أهلاً بيك من تاني 👋' : 'أهلاً بيك في زيلون 👋'}
-            </Text>
-            <Text style={styles.sub}>سجّل دخولك عشان تتابع أقساطك وطلباتك</Text>
-            <FancyField
-              value={identifier}
-              onChangeText={setIdentifier}
-              hint="رقم التليفون أو الرقم القومي"
-              icon="person_outline_rounded"
-              keyboardType="numeric"
-              testID="login-identifier"
-            />
-            <FancyField
-              value={password}
-              onChangeText={setPassword}
-              hint="الباسورد"
-              icon="lock_outline_rounded"
-              obscure={hidden}
-              testID="login-password"
-              onSubmitEditing={submit}
-              trailing={
-                <IconButton
-                  icon={({ size }) => (
-                    <AppIcon
-                      name={hidden ? 'visibility_off_outlined' : 'visibility_outlined'}
-                      size={size}
-                      color={Colors.textDim}
-                    />
-                  )}
-                  onPress={() => setHidden((h) => !h)}
-                  accessibilityLabel={hidden ? 'إظهار الباسورد' : 'إخفاء الباسورد'}
-                  style={iconButtonBox}
-                  testID="toggle-password"
-                />
-              }
-            />
-            <GradientButton busy={signIn.isPending} onPress={submit} />
-            <View style={styles.hint}>
-              <AppIcon name="info_outline_rounded" size={16} color={Colors.textDim} />
-              <Text
-                style={styles.hintText}
-              >{`أول مرة؟ الباسورد الافتراضي ${AppConfig.defaultPassword}`}</Text>
-            </View>
-            <View style={styles.divider} />
-            <AccountEntry
-              icon="how_to_reg"
-              question="عميل عند زيلون ومعندكش حساب على التطبيق؟"
-              action="فعّل حسابك"
-              onPress={() => router.push(Locations.enable)}
-              testID="login-enable"
-            />
-            <AccountEntry
-              icon="person_add"
-              question="عايز تقدّم على تقسيط لأول مرة؟"
-              action="سجّل كمتقدّم جديد"
-              onPress={() => router.push(Locations.guestRegister)}
-              testID="login-guest-register"
-            />
-          </View>
+          <Brand />
+          <SignInCard />
           <GuestCta onPress={() => router.push(Locations.catalog)} />
         </KeyboardAwareScroll>
       </SafeAreaView>
@@ -132,12 +67,104 @@ export function LoginScreen() {
   );
 }
 
+/** The app's mark, name and tagline over the gradient. */
+function Brand() {
+  return (
+    <>
+      <View style={styles.mark}>
+        <AppIcon name="receipt_long_rounded" size={44} color={Colors.tint} />
+      </View>
+      <Text style={styles.name}>زيلون</Text>
+      <Text style={styles.tagline}>منظومة الأقساط الذكية</Text>
+    </>
+  );
+}
+
+/** The card: the greeting, the two fields, the button, the default password and the ways in. */
+function SignInCard() {
+  const returning = useAtomValue(returningVisitorProvider);
+  const form = useSignInForm();
+  return (
+    <View style={styles.card}>
+      <Text style={styles.welcome} testID="login-welcome">
+        {returning ? 'أهلاً بيك من تاني 👋' : 'أهلاً بيك في زيلون 👋'}
+      </Text>
+      <Text style={styles.sub}>سجّل دخولك عشان تتابع أقساطك وطلباتك</Text>
+      <FancyField
+        value={form.identifier}
+        onChangeText={form.setIdentifier}
+        hint="رقم التليفون أو الرقم القومي"
+        icon="person_outline_rounded"
+        keyboardType="numeric"
+        testID="login-identifier"
+      />
+      <PasswordField value={form.password} onChangeText={form.setPassword} onSubmit={form.submit} />
+      <GradientButton busy={form.busy} onPress={form.submit} />
+      <View style={styles.hint}>
+        <AppIcon name="info_outline_rounded" size={16} color={Colors.textDim} />
+        <Text style={styles.hintText}>{`أول مرة؟ الباسورد الافتراضي ${AppConfig.defaultPassword}`}</Text>
+      </View>
+      <View style={styles.divider} />
+      <AccountEntries />
+    </View>
+  );
+}
+
+/** The password, hidden until the eye beside it is tapped. */
+function PasswordField(props: { value: string; onChangeText: (v: string) => void; onSubmit: () => void }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FancyField
+      value={props.value}
+      onChangeText={props.onChangeText}
+      hint="الباسورد"
+      icon="lock_outline_rounded"
+      obscure={hidden}
+      testID="login-password"
+      onSubmitEditing={props.onSubmit}
+      trailing={
+        <IconButton
+          icon={({ size }) => (
+            <AppIcon
+              name={hidden ? 'visibility_off_outlined' : 'visibility_outlined'}
+              size={size}
+              color={Colors.textDim}
+            />
+          )}
+          onPress={() => setHidden((h) => !h)}
+          accessibilityLabel={hidden ? 'إظهار الباسورد' : 'إخفاء الباسورد'}
+          style={iconButtonBox}
+          testID="toggle-password"
+        />
+      }
+    />
+  );
+}
+
+/** The ways in for a customer without an account on the app and for a first applicant. */
+function AccountEntries() {
+  return (
+    <>
+      <AccountEntry
+        icon="how_to_reg"
+        question="عميل عند زيلون ومعندكش حساب على التطبيق؟"
+        action="فعّل حسابك"
+        onPress={() => router.push(Locations.enable)}
+        testID="login-enable"
+      />
+      <AccountEntry
+        icon="person_add"
+        question="عايز تقدّم على تقسيط لأول مرة؟"
+        action="سجّل كمتقدّم جديد"
+        onPress={() => router.push(Locations.guestRegister)}
+        testID="login-guest-register"
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.tint },
-  header: { position: 'absolute', top: 0, start: 0, end: 0, height: '42%', overflow: 'hidden' },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: Colors.glowOnTint },
-  circleA: { width: 220, height: 220, top: -60, end: -70 },
-  circleB: { width: 140, height: 140, top: 120, start: -50 },
   safe: { flex: 1 },
   column: { alignItems: 'center', padding: 20, gap: 14, flexGrow: 1, justifyContent: 'center' },
   mark: {

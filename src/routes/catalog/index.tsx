@@ -1,1 +1,3 @@
-export { CatalogRouteScreen as default } from '@/features/catalog/catalog-home-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('CatalogRouteScreen');

@@ -1,1 +1,3 @@
-export { ProductsRouteScreen as default } from '@/features/catalog/products-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('ProductsRouteScreen');

@@ -1,1 +1,3 @@
-export { ProductDetailsRouteScreen as default } from '@/features/catalog/product-details-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('ProductDetailsRouteScreen');

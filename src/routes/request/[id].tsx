@@ -1,1 +1,3 @@
-export { RequestDetailsRouteScreen as default } from '@/features/requests/request-details-screen';
+import { laterScreen } from '@/app-shell/later-screen';
+
+export default laterScreen('RequestDetailsRouteScreen');

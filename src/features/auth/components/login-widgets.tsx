@@ -7,9 +7,10 @@ import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { startTextAlign } from '@/core/ui/direction';
-import { GradientPanel } from '@/core/ui/gradient-panel';
 import { Text } from '@/core/ui/text';
 import { MIN_TARGET } from '@/core/ui/touch-target';
+
+import { ButtonFace } from './button-face';
 
 export function FancyField(props: {
   value: string;
@@ -55,7 +56,7 @@ export function GradientButton({ busy, onPress }: { busy: boolean; onPress: () =
       accessibilityLabel="تسجيل الدخول"
       testID="login-button"
     >
-      <GradientPanel direction="across" style={styles.button}>
+      <ButtonFace style={styles.button}>
         {busy ? (
           <ActivityIndicator
             accessibilityLabel="جاري تسجيل الدخول"
@@ -66,7 +67,7 @@ export function GradientButton({ busy, onPress }: { busy: boolean; onPress: () =
         ) : (
           <Text style={styles.buttonText}>تسجيل الدخول</Text>
         )}
-      </GradientPanel>
+      </ButtonFace>
     </Pressable>
   );
 }
