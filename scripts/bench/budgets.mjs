@@ -4,9 +4,9 @@
 
 /** Byte figures, each with the ratio to the bare app it may reach. */
 export const SIZE_BUDGETS = [
-  { key: 'webJsGzip9Bytes', name: 'web JS, gzip -9', ratio: 1.3 },
+  { key: 'webJsGzip9Bytes', name: 'web JS, gzip -9', ratio: 1.2 },
   { key: 'webJsRawBytes', name: 'web JS, raw', ratio: 1.3 },
-  { key: 'androidHbcBytes', name: 'Android Hermes bytecode', ratio: 1.25 },
+  { key: 'androidHbcBytes', name: 'Android Hermes bytecode', ratio: 1.2 },
   { key: 'androidAssetBytes', name: 'Android assets (fonts, images)', ratio: 1.6 },
 ];
 
@@ -39,7 +39,7 @@ export function firstScreenBytes(entries, shownAt) {
 }
 
 /** Cold start to the first screen, by profile: the ratio of medians it may reach. */
-export const START_BUDGETS = { plain: 1.15, slow3g: 1.25, cpu4x: 1.15 };
+export const START_BUDGETS = { plain: 1.05, slow3g: 1.05, cpu4x: 1.1 };
 
 /** Ratios are kept in hundredths so that a limit in bytes is exact integer arithmetic. */
 const hundredths = (/** @type {number} */ ratio) => Math.round(ratio * 100);

@@ -30,7 +30,7 @@ describe('byte budgets', () => {
       ['webJsGzip9Bytes', 'androidAssetBytes'],
     );
     expect(budgetLine(gzip)).toBe(
-      'web JS, gzip -9: 400,000 B, baseline 418,330 B, ratio 0.96, budget ≤ 1.30 (543,829 B): ok',
+      'web JS, gzip -9: 400,000 B, baseline 418,330 B, ratio 0.96, budget ≤ 1.20 (501,996 B): ok',
     );
     expect(budgetLine(assets)).toBe(
       'Android assets (fonts, images): 5,829,494 B, baseline 999,226 B, ratio 5.83, ' +
