@@ -21,7 +21,7 @@ describe('the edges of a plan', () => {
 describe("a reschedule preview's current installment", () => {
   it.each([
     // The first partly paid, the last carrying the rounding: the plan's own amount is the common one.
-    ['the most common amount', [300, 500, 500, 500, 498], 500],
+    ['the most common amount', [300, 500, 500, 500, 503], 500],
     ['the larger of two as common', [150, 200, 150, 200], 200],
     ['nothing when nothing remains', [], 0],
   ])('is %s', (_name, remaining, current) => {
