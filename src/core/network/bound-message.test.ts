@@ -5,6 +5,11 @@ import { MAX_MESSAGE_CHARS, boundMessage } from './api-exception';
 describe('a long message is cut', () => {
   const word = 'طويلة';
   test.each([
+    [
+      'not at all when it fills the room exactly',
+      'خ'.repeat(MAX_MESSAGE_CHARS),
+      'خ'.repeat(MAX_MESSAGE_CHARS),
+    ],
     ['after its last whole word', `${word} `.repeat(40), `${Array(26).fill(word).join(' ')}…`],
     ['at the bound when its only space comes early', `كلمة ${'خ'.repeat(300)}`, `كلمة ${'خ'.repeat(154)}…`],
     ['at a space half way in', `${'خ'.repeat(80)} ${'خ'.repeat(300)}`, `${'خ'.repeat(80)}…`],
