@@ -82,6 +82,8 @@ module.exports = defineConfig([
       'server/data/*',
       'e2e/.out/*',
       '.ci-out/*',
+      '.stryker-tmp*/*',
+      'reports/*',
       'expo-env.d.ts',
     ],
   },

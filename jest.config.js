@@ -21,7 +21,9 @@ const shared = {
   globalSetup: '<rootDir>/jest.global-setup.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [allowList],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // A mutation run's copies of the project (stryker.config.mjs) are not the project's tests.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.stryker-tmp'],
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp'],
 };
 
 module.exports = {

@@ -1,13 +1,12 @@
 // Slow and failing uploads in the browser, driven by the journey's own routes: a checkout left
 // while its photos upload, a photo picked again after it was sent, and a request document left
 // uploading. The user must never see a success for documents that did not reach the request.
-import path from 'node:path';
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 
 import { shot, signInAsNewGuest } from '../support/app';
 import { BACKEND_URL } from '../support/env';
+import { chooseFile } from '../support/photos';
 
-const FIXTURES = path.join(__dirname, '..', 'fixtures');
 const SENT = 'تم إرسال الطلب بنجاح ✅';
 const REFUSED = 'تعذّر حفظ المستند، حاول تاني';
 const DOCUMENTS = '**/api/mobile/requests/*/documents';
@@ -28,11 +27,6 @@ async function openCheckout(page: Page): Promise<void> {
   await page.locator('[data-testid="cart-checkout"]:visible').click();
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(page.getByRole('heading', { name: 'إتمام الطلب' })).toBeVisible();
-}
-
-async function chooseFile(page: Page, open: () => Promise<void>, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-  await chooser.setFiles(path.join(FIXTURES, file));
 }
 
 async function pickPhoto(page: Page, tile: 'photo-front' | 'photo-back' | 'photo-live', file: string) {

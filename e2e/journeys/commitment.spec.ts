@@ -2,15 +2,14 @@
 // screen and compared with what the backend's calculator answers), the plan under review at
 // checkout, every fault told at once, a request he can follow from home, page messages that stay on
 // their page, notifications that open their place, and waits that end.
-import path from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { Fmt } from '../../src/core/format';
 import { CUSTOMER, digits, randomPhone, shot, signIn, signInAsCustomer } from '../support/app';
 import { BACKEND_URL } from '../support/env';
+import { pickCheckoutPhotos } from '../support/photos';
 
 const ADMIN = { 'x-admin-token': 'e2e-admin-token' };
-const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);
 
 interface Calc {
   amount: number;
@@ -52,24 +51,6 @@ async function apiToken(request: APIRequestContext, phone: string, password: str
   const res = await request.post(`${BACKEND_URL}api/mobile/auth/login`, { data: { phone, password } });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { accessToken: string }).accessToken;
-}
-
-async function chooseFile(page: Page, open: () => Promise<void>, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-  await chooser.setFiles(fixture(file));
-}
-
-async function pickCheckoutPhotos(page: Page): Promise<void> {
-  for (const [tile, file] of [
-    ['photo-front', 'id-front.png'],
-    ['photo-back', 'id-back.jpg'],
-  ] as const) {
-    await page.getByTestId(tile).click();
-    await chooseFile(page, () => page.getByText('من المعرض', { exact: true }).click(), file);
-    await expect(page.getByTestId(`${tile}-photo`)).toBeVisible();
-  }
-  await chooseFile(page, () => page.getByTestId('photo-live').click(), 'selfie.jpg');
-  await expect(page.getByTestId('photo-live-photo')).toBeVisible();
 }
 
 const visible = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);

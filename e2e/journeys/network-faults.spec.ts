@@ -2,15 +2,14 @@
 // sits behind the lossy proxy (support/lossy-proxy.ts): for the routes a case names it lets the
 // backend act, then cuts the browser off before the answer. Whatever is lost, the customer ends
 // with one request, one document a photo, one account, and is told what really happened.
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { randomPhone, shot, signInAsNewGuest } from '../support/app';
 import { BACKEND_URL, DB_PATH } from '../support/env';
 import type { ProxyLogEntry } from '../support/lossy-proxy';
+import { pickCheckoutPhotos } from '../support/photos';
 
-const FIXTURES = path.join(__dirname, '..', 'fixtures');
 const SENT = 'تم إرسال الطلب بنجاح ✅';
 const NO_CONNECTION = 'تعذّر الاتصال بالسيرفر، تأكد من الإنترنت';
 
@@ -36,23 +35,6 @@ async function fillCart(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/cart$/);
   await page.locator('[data-testid="cart-checkout"]:visible').click();
   await expect(page).toHaveURL(/\/checkout$/);
-}
-
-async function pickAllPhotos(page: Page): Promise<void> {
-  const choose = async (open: () => Promise<void>, file: string) => {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-    await chooser.setFiles(path.join(FIXTURES, file));
-  };
-  for (const [tile, file] of [
-    ['photo-front', 'id-front.png'],
-    ['photo-back', 'id-back.jpg'],
-  ] as const) {
-    await page.getByTestId(tile).click();
-    await choose(() => page.getByText('من المعرض', { exact: true }).click(), file);
-    await expect(page.getByTestId(`${tile}-photo`)).toBeVisible();
-  }
-  await choose(() => page.getByTestId('photo-live').click(), 'selfie.jpg');
-  await expect(page.getByTestId('photo-live-photo')).toBeVisible();
 }
 
 /**
@@ -112,7 +94,7 @@ for (const [how, losses] of LOSSES) {
   }) => {
     const token = await signInAsNewGuest(page, request, 'ضيف الإجابة الضايعة');
     await fillCart(page);
-    await pickAllPhotos(page);
+    await pickCheckoutPhotos(page);
     await faults(request).lose({ method: 'POST', path: '^/api/mobile/requests/full$', times: losses });
     const told = await submitUntilSent(page, 4);
     if (losses > 1) expect(told.length).toBeGreaterThanOrEqual(1);
@@ -137,7 +119,7 @@ for (const [how, losses] of LOSSES) {
   }) => {
     const token = await signInAsNewGuest(page, request, 'ضيف المستندات');
     await fillCart(page);
-    await pickAllPhotos(page);
+    await pickCheckoutPhotos(page);
     await faults(request).lose({
       method: 'POST',
       path: '^/api/mobile/requests/\\d+/documents$',
@@ -235,7 +217,7 @@ test('offline, sign-in and checkout fail at once with the connection message, an
   // The checkout with the network off.
   const token = await signInAsNewGuest(page, request, 'ضيف بدون نت');
   await fillCart(page);
-  await pickAllPhotos(page);
+  await pickCheckoutPhotos(page);
   await context.setOffline(true);
   started = Date.now();
   await page.getByTestId('checkout-submit').click();

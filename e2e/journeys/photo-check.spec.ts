@@ -1,22 +1,13 @@
 // The check of a picked photo in the browser: a black photo of an ID card or a selfie says so on
 // its tile and the user keeps it or takes it again; a normal photo says nothing. On a request's
 // page a dark ID photo waits for the user's word before it is sent.
-import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { shot, signInAsNewGuest } from '../support/app';
 import { BACKEND_URL } from '../support/env';
-import { blackJpeg } from '../support/photos';
+import { blackJpeg, chooseFile, type PhotoFile } from '../support/photos';
 
-const FIXTURES = path.join(__dirname, '..', 'fixtures');
 const DARK = 'الصورة ضلمة';
-
-type PhotoFile = string | ReturnType<typeof blackJpeg>;
-
-async function chooseFile(page: Page, open: () => Promise<void>, file: PhotoFile): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-  await chooser.setFiles(typeof file === 'string' ? path.join(FIXTURES, file) : file);
-}
 
 async function pickFromGallery(page: Page, tile: Locator, file: PhotoFile): Promise<void> {
   await tile.click();

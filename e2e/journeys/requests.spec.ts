@@ -1,13 +1,10 @@
 // Checkout and installment requests in the browser: a visitor who checks out becomes a guest, a
 // customer checks out on his account, request details list the documents and take one more, and a
 // single-product request joins the list.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { digits, randomPhone, shot, signInAsCustomer, signInAsNewGuest } from '../support/app';
-
-const FIXTURES = path.join(__dirname, '..', 'fixtures');
-const fixture = (name: string) => path.join(FIXTURES, name);
+import { chooseFile, pickCheckoutPhotos } from '../support/photos';
 
 /**
  * Opens products from the catalog list on screen and puts each into the cart once. Each add is
@@ -40,25 +37,6 @@ async function openCheckout(page: Page): Promise<void> {
   await page.locator('[data-testid="cart-checkout"]:visible').click();
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(page.getByRole('heading', { name: 'إتمام الطلب' })).toBeVisible();
-}
-
-/** A tile or sheet choice that opens the browser's file chooser, answered with a fixture. */
-async function chooseFile(page: Page, open: () => Promise<void>, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-  await chooser.setFiles(fixture(file));
-}
-
-async function pickCheckoutPhotos(page: Page): Promise<void> {
-  for (const [tile, file] of [
-    ['photo-front', 'id-front.png'],
-    ['photo-back', 'id-back.jpg'],
-  ] as const) {
-    await page.getByTestId(tile).click();
-    await chooseFile(page, () => page.getByText('من المعرض', { exact: true }).click(), file);
-    await expect(page.getByTestId(`${tile}-photo`)).toBeVisible();
-  }
-  await chooseFile(page, () => page.getByTestId('photo-live').click(), 'selfie.jpg');
-  await expect(page.getByTestId('photo-live-photo')).toBeVisible();
 }
 
 async function openRequestsTab(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 // Photo samples for screen tests: what core/platform/photo-pixels would read from a photo.
 import type { PhotoSample } from '@/core/photo-check';
+import type { ImagePicker, PickImageOptions } from '@/core/platform/image-picker';
 import type { PhotoPixels } from '@/core/platform/photo-pixels';
 
 const COPY_W = 64;
@@ -31,4 +32,22 @@ export function fakePhotoPixels(byUri: Record<string, PhotoSample | Error> = {})
     },
   };
   return { pixels, read, byUri };
+}
+
+/**
+ * A picker handing out a new photo for every pick (`<folder><stem>1.jpg`, then 2, ...), recording
+ * what each pick asked for.
+ */
+export function numberedPicker(folder: string, stem: string) {
+  const picks: PickImageOptions[] = [];
+  let shot = 0;
+  const picker: ImagePicker = {
+    async pickImage(o) {
+      picks.push(o);
+      shot++;
+      return { uri: `${folder}${stem}${shot}.jpg`, name: `${stem}${shot}.jpg`, mimeType: 'image/jpeg' };
+    },
+    clearCache: async () => undefined,
+  };
+  return { picker, picks };
 }

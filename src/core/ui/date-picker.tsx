@@ -42,7 +42,6 @@ export function parseDayMonthYear(text: string): DayMonthYear | null {
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The field's button that opens the picker; `years` are the choices, newest first. */
-// eslint-disable-next-line max-lines-per-function -- one line over: the button and its web and phone pickers
 export function DatePickButton({
   label,
   value,
@@ -68,7 +67,6 @@ export function DatePickButton({
       const d = { ...(p ?? initial), ...next };
       return { ...d, day: Math.min(d.day, daysInMonth(d.month, d.year)) };
     });
-  const sheet = `${testID}-sheet`;
   return (
     <>
       <Pressable
@@ -81,51 +79,82 @@ export function DatePickButton({
         <AppIcon name="calendar_month_outlined" size={22} color={Colors.tint} />
       </Pressable>
       {picked ? (
-        <AppSheet visible onDismiss={() => setPicked(null)} label={label}>
-          <View testID={sheet}>
-            <Text style={styles.picked} testID={`${sheet}-value`}>
-              {formatDayMonthYear(picked)}
-            </Text>
-            <View style={styles.columns}>
-              <Column
-                title="اليوم"
-                values={range(1, daysInMonth(picked.month, picked.year))}
-                selected={picked.day}
-                onSelect={(day) => set({ day })}
-                testID={`${sheet}-day`}
-              />
-              <Column
-                title="الشهر"
-                values={range(1, 12)}
-                selected={picked.month}
-                onSelect={(month) => set({ month })}
-                testID={`${sheet}-month`}
-              />
-              <Column
-                title="السنة"
-                values={years.includes(picked.year) ? years : [picked.year, ...years]}
-                selected={picked.year}
-                onSelect={(year) => set({ year })}
-                testID={`${sheet}-year`}
-              />
-            </View>
-            <Button
-              mode="contained"
-              onPress={() => {
-                onPick(formatDayMonthYear(picked));
-                setPicked(null);
-              }}
-              style={styles.done}
-              contentStyle={styles.doneContent}
-              labelStyle={styles.doneLabel}
-              testID={`${sheet}-done`}
-            >
-              تم
-            </Button>
-          </View>
-        </AppSheet>
+        <DateSheet
+          label={label}
+          picked={picked}
+          years={years}
+          onChange={set}
+          onDone={() => {
+            onPick(formatDayMonthYear(picked));
+            setPicked(null);
+          }}
+          onDismiss={() => setPicked(null)}
+          testID={`${testID}-sheet`}
+        />
       ) : null}
     </>
+  );
+}
+
+/** The open picker: the date so far, a column for each of its parts, and the button that takes it. */
+function DateSheet({
+  label,
+  picked,
+  years,
+  onChange,
+  onDone,
+  onDismiss,
+  testID,
+}: {
+  label: string;
+  picked: DayMonthYear;
+  years: readonly number[];
+  onChange: (next: Partial<DayMonthYear>) => void;
+  onDone: () => void;
+  onDismiss: () => void;
+  testID: string;
+}) {
+  return (
+    <AppSheet visible onDismiss={onDismiss} label={label}>
+      <View testID={testID}>
+        <Text style={styles.picked} testID={`${testID}-value`}>
+          {formatDayMonthYear(picked)}
+        </Text>
+        <View style={styles.columns}>
+          <Column
+            title="اليوم"
+            values={range(1, daysInMonth(picked.month, picked.year))}
+            selected={picked.day}
+            onSelect={(day) => onChange({ day })}
+            testID={`${testID}-day`}
+          />
+          <Column
+            title="الشهر"
+            values={range(1, 12)}
+            selected={picked.month}
+            onSelect={(month) => onChange({ month })}
+            testID={`${testID}-month`}
+          />
+          <Column
+            title="السنة"
+            values={years.includes(picked.year) ? years : [picked.year, ...years]}
+            selected={picked.year}
+            onSelect={(year) => onChange({ year })}
+            testID={`${testID}-year`}
+          />
+        </View>
+        <Button
+          mode="contained"
+          onPress={onDone}
+          style={styles.done}
+          contentStyle={styles.doneContent}
+          labelStyle={styles.doneLabel}
+          testID={`${testID}-done`}
+        >
+          تم
+        </Button>
+      </View>
+    </AppSheet>
   );
 }
 

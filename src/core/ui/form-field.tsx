@@ -18,8 +18,7 @@ import { Radii } from '@/core/theme/theme';
 import { startTextAlign } from './direction';
 import { Text } from './text';
 
-// eslint-disable-next-line complexity -- the optional props of one widget (icon, error, secure, multiline) count as branches
-export function FormField(props: {
+interface FormFieldProps {
   label: string;
   icon: IconName;
   value: string;
@@ -35,21 +34,37 @@ export function FormField(props: {
   /** Drawn after the text, at the field's end; a text is drawn as a unit. */
   suffix?: ReactNode;
   testID?: string;
-}) {
+}
+
+/** What the field's look follows: the focus, and the message of a failed check (null: none). */
+interface FieldState {
+  focused: boolean;
+  error: string | null;
+}
+
+/** A colour of the field by its state: a failed check first, then the focus, else at rest. */
+function byState(s: FieldState, colors: { failed: string; focused: string; rest: string }): string {
+  if (s.error !== null) return colors.failed;
+  return s.focused ? colors.focused : colors.rest;
+}
+
+function boxStyle(s: FieldState, multiline: boolean | undefined) {
+  const strong = s.focused || s.error !== null;
+  return [
+    styles.box,
+    { borderColor: byState(s, { failed: Colors.danger, focused: Colors.tint, rest: Colors.border }) },
+    strong && styles.boxStrong,
+    multiline && (strong ? styles.tallStrong : styles.tall),
+  ];
+}
+
+export function FormField(props: FormFieldProps) {
   const [focused, setFocused] = useState(false);
-  const error = props.error ?? null;
+  const state: FieldState = { focused, error: props.error ?? null };
   const floating = focused || props.value !== '';
-  const borderColor = error !== null ? Colors.danger : focused ? Colors.tint : Colors.border;
   return (
     <View style={styles.wrap}>
-      <View
-        style={[
-          styles.box,
-          { borderColor },
-          (focused || error !== null) && styles.boxStrong,
-          props.multiline && (focused || error !== null ? styles.tallStrong : styles.tall),
-        ]}
-      >
+      <View style={boxStyle(state, props.multiline)}>
         <View style={styles.icon}>
           <AppIcon name={props.icon} size={22} color={focused ? Colors.tint : Colors.textDim} />
         </View>
@@ -59,45 +74,72 @@ export function FormField(props: {
             <Text
               style={[
                 styles.floating,
-                { color: error !== null ? Colors.dangerText : focused ? Colors.tint : Colors.textDim },
+                {
+                  color: byState(state, {
+                    failed: Colors.dangerText,
+                    focused: Colors.tint,
+                    rest: Colors.textDim,
+                  }),
+                },
               ]}
               numberOfLines={1}
             >
               {props.label}
             </Text>
           ) : null}
-          <TextInput
-            value={props.value}
-            onChangeText={props.onChangeText}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            placeholder={floating ? undefined : props.label}
-            placeholderTextColor={error !== null ? Colors.dangerText : Colors.textDim}
-            keyboardType={props.keyboardType ?? 'default'}
-            inputMode={props.inputMode}
-            secureTextEntry={props.secure}
-            autoCapitalize="none"
-            autoCorrect={!props.secure}
-            multiline={props.multiline}
-            numberOfLines={props.multiline ? 3 : undefined}
-            textAlignVertical={props.multiline ? 'top' : 'center'}
-            style={[
-              styles.input,
-              floating ? styles.inputUnderLabel : styles.inputAlone,
-              props.multiline && styles.inputTall,
-            ]}
-            accessibilityLabel={props.label}
-            testID={props.testID}
-          />
+          <FieldInput field={props} state={state} floating={floating} onFocusChange={setFocused} />
         </View>
         <Slot content={props.suffix} />
       </View>
-      {error !== null ? (
-        <Text style={styles.error} testID={props.testID ? `${props.testID}-error` : undefined}>
-          {error}
-        </Text>
-      ) : null}
+      {state.error !== null ? <FieldError error={state.error} testID={props.testID} /> : null}
     </View>
+  );
+}
+
+/** The text itself; its label is the placeholder until the label floats above it. */
+function FieldInput({
+  field,
+  state,
+  floating,
+  onFocusChange,
+}: {
+  field: FormFieldProps;
+  state: FieldState;
+  floating: boolean;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  return (
+    <TextInput
+      value={field.value}
+      onChangeText={field.onChangeText}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      placeholder={floating ? undefined : field.label}
+      placeholderTextColor={state.error !== null ? Colors.dangerText : Colors.textDim}
+      keyboardType={field.keyboardType ?? 'default'}
+      inputMode={field.inputMode}
+      secureTextEntry={field.secure}
+      autoCapitalize="none"
+      autoCorrect={!field.secure}
+      multiline={field.multiline}
+      numberOfLines={field.multiline ? 3 : undefined}
+      textAlignVertical={field.multiline ? 'top' : 'center'}
+      style={[
+        styles.input,
+        floating ? styles.inputUnderLabel : styles.inputAlone,
+        field.multiline && styles.inputTall,
+      ]}
+      accessibilityLabel={field.label}
+      testID={field.testID}
+    />
+  );
+}
+
+function FieldError({ error, testID }: { error: string; testID: string | undefined }) {
+  return (
+    <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+      {error}
+    </Text>
   );
 }
 

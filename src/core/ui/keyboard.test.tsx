@@ -1,20 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text, TextInput } from 'react-native';
+
+import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard-events';
 
 import { KeyboardAvoider, KeyboardAwareScroll, keyboardOverlap } from './keyboard';
 import * as web from './keyboard.web';
 
-// React Native reports the keyboard through these two events, with its top edge in window coordinates.
-const showKeyboard = (screenY: number) =>
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY, width: 400, height: 300 },
-    });
-  });
-const hideKeyboard = () =>
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', null);
-  });
 const layout = (testID: string, y: number, height: number) =>
   fireEvent(screen.getByTestId(testID), 'layout', {
     nativeEvent: { layout: { x: 0, y, width: 400, height } },

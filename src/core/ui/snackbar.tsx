@@ -350,52 +350,9 @@ const nativeDriver = Platform.OS !== 'web';
 const ACTIVATE = [{ name: 'activate' as const }];
 
 /** The bar: fades in, fades out when hidden, and goes away when swiped sideways or tapped. */
-// eslint-disable-next-line max-lines-per-function -- the bar and its enter and leave animation in one place
 function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolean; onDismiss: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [shift] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? 200 : FADE_MS,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [visible, opacity]);
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // Taps anywhere but the action (which answers its own) dismiss the message.
-        onStartShouldSetPanResponder: () => true,
-        // A sideways drag is the message's, even when it began on the action.
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderMove: (_e, g) => shift.setValue(g.dx),
-        onPanResponderRelease: (_e, g) => {
-          const tapped = Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8;
-          if (tapped) {
-            item.onPress?.();
-            return onDismiss();
-          }
-          if (Math.abs(g.dx) >= SWIPE_DISMISS_PX || Math.abs(g.vx) > 0.5) {
-            const width = Dimensions.get('window').width;
-            Animated.timing(shift, {
-              toValue: g.dx < 0 ? -width : width,
-              duration: 150,
-              useNativeDriver: nativeDriver,
-            }).start();
-            return onDismiss();
-          }
-          Animated.spring(shift, { toValue: 0, useNativeDriver: nativeDriver }).start();
-        },
-        onPanResponderTerminate: () => {
-          Animated.spring(shift, { toValue: 0, useNativeDriver: nativeDriver }).start();
-        },
-      }),
-    [onDismiss, shift, item],
-  );
-
-  const action = item.action;
+  const opacity = useFade(visible);
+  const { shift, responder } = useSwipeAway(item, onDismiss);
   return (
     <Animated.View
       {...responder.panHandlers}
@@ -425,21 +382,86 @@ function SnackbarBar({ item, visible, onDismiss }: { item: Item; visible: boolea
       ]}
     >
       <View style={styles.content}>{item.content ?? <Text style={styles.text}>{item.text ?? ''}</Text>}</View>
-      {action ? (
-        <Pressable
-          onPress={() => {
-            action.onPress();
-            onDismiss();
-          }}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          hitSlop={6}
-        >
-          <Text style={[styles.actionText, { color: action.color ?? Colors.onTint }]}>{action.label}</Text>
-        </Pressable>
-      ) : null}
+      {item.action ? <BarAction action={item.action} onDismiss={onDismiss} /> : null}
     </Animated.View>
+  );
+}
+
+/** The bar's opacity: it fades in when shown and out when hidden. */
+function useFade(visible: boolean): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? 200 : FADE_MS,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [visible, opacity]);
+  return opacity;
+}
+
+const springBack = (shift: Animated.Value) =>
+  Animated.spring(shift, { toValue: 0, useNativeDriver: nativeDriver }).start();
+
+/**
+ * The bar's touch: a tap opens the message's place (when it has one) and ends it; a drag moves it
+ * sideways, and far or fast enough it leaves the window and ends, else it springs back.
+ */
+function useSwipeAway(item: Item, onDismiss: () => void) {
+  const [shift] = useState(() => new Animated.Value(0));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Taps anywhere but the action (which answers its own) dismiss the message.
+        onStartShouldSetPanResponder: () => true,
+        // A sideways drag is the message's, even when it began on the action.
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => shift.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          const tapped = Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8;
+          if (tapped) {
+            item.onPress?.();
+            return onDismiss();
+          }
+          if (Math.abs(g.dx) >= SWIPE_DISMISS_PX || Math.abs(g.vx) > 0.5) {
+            const width = Dimensions.get('window').width;
+            Animated.timing(shift, {
+              toValue: g.dx < 0 ? -width : width,
+              duration: 150,
+              useNativeDriver: nativeDriver,
+            }).start();
+            return onDismiss();
+          }
+          springBack(shift);
+        },
+        onPanResponderTerminate: () => springBack(shift),
+      }),
+    [onDismiss, shift, item],
+  );
+  return { shift, responder };
+}
+
+/** The message's action: runs it, then the message goes. */
+function BarAction({
+  action,
+  onDismiss,
+}: {
+  action: NonNullable<SnackbarRequest['action']>;
+  onDismiss: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => {
+        action.onPress();
+        onDismiss();
+      }}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      hitSlop={6}
+    >
+      <Text style={[styles.actionText, { color: action.color ?? Colors.onTint }]}>{action.label}</Text>
+    </Pressable>
   );
 }
 

@@ -4,26 +4,17 @@ import type { ReactNode } from 'react';
 
 import { override } from '@/core/inject';
 import type { PhotoSample } from '@/core/photo-check';
-import type { ImagePicker, PickImageOptions } from '@/core/platform/image-picker';
 import { imagePickerProvider } from '@/core/platform/image-picker';
 import { photoPixelsProvider } from '@/core/platform/photo-pixels';
 import { createAppStore } from '@/core/store';
 import { deferred } from '@/test-utils/deferred';
-import { blackSample, sharpSample } from '@/test-utils/photo-samples';
+import { blackSample, numberedPicker, sharpSample } from '@/test-utils/photo-samples';
 
 import { usePhotoSlot } from './use-photo-slot';
 
 /** A picker handing out p1, p2, ... and pixels whose samples the test settles one by one. */
 function setup() {
-  const picks: PickImageOptions[] = [];
-  let shot = 0;
-  const picker: ImagePicker = {
-    async pickImage(o) {
-      picks.push(o);
-      return { uri: `file:///p${++shot}.jpg`, name: `p${shot}.jpg`, mimeType: 'image/jpeg' };
-    },
-    clearCache: async () => undefined,
-  };
+  const { picker, picks } = numberedPicker('file:///', 'p');
   const samples = new Map<string, ReturnType<typeof deferred<PhotoSample>>>();
   const sampleOf = (uri: string) => {
     if (!samples.has(uri)) samples.set(uri, deferred<PhotoSample>());

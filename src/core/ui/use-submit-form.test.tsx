@@ -32,3 +32,19 @@ test('a submit right after an edit, in the same turn, judges the edited values',
   expect(ok).toBe(true);
   expect(result.current.current()).toEqual({ name: 'سارة', phone: '0100' });
 });
+
+test.each([
+  ['one message among clean fields stops the submit', { name: 'سارة', phone: '1' }, false],
+  ['an empty message is none', { name: 'سارة', phone: '' }, true],
+])('%s', (_name, initial, clean) => {
+  const rule = (v: { name: string; phone: string }) => ({
+    name: undefined,
+    phone: v.phone === '1' ? 'رقم غلط' : '',
+  });
+  const { result } = renderHook(() => useSubmitForm(initial, rule));
+  let ok = !clean;
+  act(() => {
+    ok = result.current.validate();
+  });
+  expect(ok).toBe(clean);
+});

@@ -4,17 +4,12 @@ import { useEffect, useState } from 'react';
 import { override } from '@/core/inject';
 import { ApiException } from '@/core/network/api-exception';
 import { localFilesProvider, type LocalFiles } from '@/core/platform/files';
-import {
-  imagePickerProvider,
-  type ImagePicker,
-  type PickImageOptions,
-  type PickedImage,
-} from '@/core/platform/image-picker';
+import { imagePickerProvider, type PickedImage } from '@/core/platform/image-picker';
 import { photoPixelsProvider, type PhotoPixels } from '@/core/platform/photo-pixels';
 import { screenCaptureProvider, type ScreenCapture } from '@/core/platform/screen-capture';
 import { createAppStore } from '@/core/store';
 import { deferred } from '@/test-utils/deferred';
-import { blackSample, fakePhotoPixels, sharpSample } from '@/test-utils/photo-samples';
+import { blackSample, fakePhotoPixels, numberedPicker, sharpSample } from '@/test-utils/photo-samples';
 import { renderWithStore } from '@/test-utils/render';
 
 import { RequestDetails, RequestDocumentBrief } from './models';
@@ -39,12 +34,10 @@ function Pages() {
 
 function setup(pixels: PhotoPixels = fakePhotoPixels().pixels) {
   const docs: RequestDocumentBrief[] = [];
-  const picks: PickImageOptions[] = [];
   const uploads: string[] = [];
   const discarded: string[] = [];
   const capture = { blocked: 0 };
   let gate: Promise<void> | null = null;
-  let shot = 0;
   const repo = {
     details: jest.fn(
       async () =>
@@ -67,13 +60,7 @@ function setup(pixels: PhotoPixels = fakePhotoPixels().pixels) {
       docs.push(new RequestDocumentBrief({ docType, createdOn: when }));
     }),
   };
-  const picker: ImagePicker = {
-    async pickImage(o) {
-      picks.push(o);
-      return { uri: `file:///cache/d${++shot}.jpg`, name: `d${shot}.jpg`, mimeType: 'image/jpeg' };
-    },
-    clearCache: async () => undefined,
-  };
+  const { picker, picks } = numberedPicker('file:///cache/', 'd');
   const files: LocalFiles = {
     formFile: async () => new Blob(),
     discard: async (f) => void discarded.push(typeof f === 'string' ? f : f.uri),
