@@ -22,6 +22,13 @@ const SETTLE_MS = 1000;
 const tapId = (page, id) => page.getByTestId(id).click();
 /** @param {Page} page @param {RegExp} id */
 const tapFirst = (page, id) => page.getByTestId(id).first().click();
+/** The catalog tab shows its first product row. @param {Page} page @param {number} timeout */
+const catalogRowShown = (page, timeout) =>
+  page
+    .getByTestId('tab-page-catalog')
+    .getByTestId(/^product-row-\d+$/)
+    .first()
+    .waitFor({ timeout });
 
 /** The main journey's taps, in order, once the login screen shows with its fields filled. */
 export const JOURNEY = /** @type {Tap[]} */ ([
@@ -38,12 +45,7 @@ export const JOURNEY = /** @type {Tap[]} */ ([
     name: 'catalog tab',
     screen: 'catalog',
     tap: (page) => tapId(page, 'tab-catalog'),
-    done: (page, timeout) =>
-      page
-        .getByTestId('tab-page-catalog')
-        .getByTestId(/^product-row-\d+$/)
-        .first()
-        .waitFor({ timeout }),
+    done: catalogRowShown,
   },
   {
     name: 'category',
@@ -54,12 +56,7 @@ export const JOURNEY = /** @type {Tap[]} */ ([
       await tapFirst(page, /^category-\d+$/);
       await answered;
     },
-    done: (page, timeout) =>
-      page
-        .getByTestId('tab-page-catalog')
-        .getByTestId(/^product-row-\d+$/)
-        .first()
-        .waitFor({ timeout }),
+    done: catalogRowShown,
   },
   {
     name: 'product',
