@@ -1,12 +1,12 @@
 // One cart line: picture, name, unit price, the quantity control and the delete icon.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { Fonts } from '@/core/theme/fonts';
 import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
+import { StillCard } from '@/core/ui/still-card';
 import { Text } from '@/core/ui/text';
 
 import { ProductImage } from '@/features/catalog/components/product-image';
@@ -25,7 +25,7 @@ export function CartRow({
 }) {
   const id = line.product.id;
   return (
-    <Card style={styles.card} testID={`cart-row-${id}`}>
+    <StillCard style={styles.card} testID={`cart-row-${id}`}>
       <View style={styles.row}>
         <View style={styles.image}>
           <ProductImage imageUrl={line.product.imageUrl} alt={line.product.name} radius={12} iconSize={28} />
@@ -55,7 +55,7 @@ export function CartRow({
           </Pressable>
         </View>
       </View>
-    </Card>
+    </StillCard>
   );
 }
 

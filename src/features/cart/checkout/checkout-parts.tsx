@@ -1,6 +1,5 @@
 // The pieces of the checkout: the cart's summary, the photo tiles and the signed-in note.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { Counted, Fmt } from '@/core/format';
 import type { PickedImage } from '@/core/platform/image-picker';
@@ -9,19 +8,20 @@ import { AppIcon, type IconName } from '@/core/theme/icons';
 import { Colors, Spacing, Type, alpha } from '@/core/theme';
 import { Radii } from '@/core/theme/theme';
 import { PhotoWarning } from '@/core/ui/photo-warning';
+import { StillCard, StillCardContent } from '@/core/ui/still-card';
 import { Text } from '@/core/ui/text';
 
 export function SummaryCard({ count, total }: { count: number; total: number }) {
   return (
-    <Card style={styles.card} testID="checkout-summary">
-      <Card.Content style={styles.summary}>
+    <StillCard style={styles.card} testID="checkout-summary">
+      <StillCardContent style={styles.summary}>
         <View style={styles.badge}>
           <AppIcon name="shopping_cart" size={22} color={Colors.onTint} />
         </View>
         <Text style={styles.count}>{`${Fmt.count(count, Counted.item)} في الطلب`}</Text>
         <Text style={styles.total}>{Fmt.money(total)}</Text>
-      </Card.Content>
-    </Card>
+      </StillCardContent>
+    </StillCard>
   );
 }
 
@@ -102,12 +102,12 @@ export function PhotoTile({
 
 export function SignedInCard() {
   return (
-    <Card style={styles.card} testID="checkout-signed-in">
-      <Card.Content style={styles.signedIn}>
+    <StillCard style={styles.card} testID="checkout-signed-in">
+      <StillCardContent style={styles.signedIn}>
         <AppIcon name="verified_user" color={Colors.success} />
         <Text style={styles.signedInText}>مسجّل دخول — هيتبعت الطلب على حسابك.</Text>
-      </Card.Content>
-    </Card>
+      </StillCardContent>
+    </StillCard>
   );
 }
 

@@ -5,12 +5,13 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Fmt } from '@/core/format';
 import { errorText } from '@/core/network/api-exception';
 import { Fonts } from '@/core/theme/fonts';
 import { Colors, Spacing, Type } from '@/core/theme';
+import { StillCard, StillCardContent } from '@/core/ui/still-card';
 import { Text } from '@/core/ui/text';
 import { buttonBox } from '@/core/ui/touch-target';
 
@@ -50,8 +51,8 @@ export function PlanReview() {
       ]
     : [];
   return (
-    <Card style={styles.card} testID="plan-review">
-      <Card.Content style={styles.content}>
+    <StillCard style={styles.card} testID="plan-review">
+      <StillCardContent style={styles.content}>
         <View style={styles.row}>
           <Text style={styles.heading}>خطة التقسيط</Text>
           <Button
@@ -78,8 +79,8 @@ export function PlanReview() {
         ) : (
           <ActivityIndicator size={18} color={Colors.tint} testID="plan-review-loading" />
         )}
-      </Card.Content>
-    </Card>
+      </StillCardContent>
+    </StillCard>
   );
 }
 
