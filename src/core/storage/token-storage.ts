@@ -44,6 +44,14 @@ export class TokenStorage {
     return Number.isSafeInteger(n) ? n : null;
   }
 
+  /**
+   * True when it is known at once, reading nothing, that no session can be restored (this run signed
+   * out, or the store sees no token at all); false means ask hasSession.
+   */
+  surelyNoSession(): boolean {
+    return this.revoked || this.store.isSurelyAbsent?.(K_ACCESS) === true;
+  }
+
   async hasSession(): Promise<boolean> {
     const t = await this._read(K_ACCESS);
     return t !== null && t !== '';

@@ -4,12 +4,12 @@ import { atom } from 'jotai';
 
 import { injectable } from '@/core/inject';
 import { intentKeysProvider } from '@/core/network/intent-keys';
-import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
+import { apiClientProvider, secureStoreProvider, tokenStorageProvider } from '@/core/providers';
 import type { ClearOutcome } from '@/core/storage/token-storage';
 import { toast } from '@/core/ui/snackbar';
 
 import { AuthRepository } from './auth-repository';
-import { markVisitor, readVisitorMark } from './visitor-mark';
+import { markVisitor, readVisitorMark, surelyFirstVisit } from './visitor-mark';
 import { AuthStates, AuthStatus, type AuthResult, type AuthState, type GuestRegisterData } from './models';
 
 export const authRepositoryProvider = injectable(
@@ -42,6 +42,14 @@ export const restoreSession = atom(null, (get, set): Promise<void> => {
   const running = get(restoring);
   if (running) return running;
   const storage = get(tokenStorageProvider);
+  // A first visit (no token and no mark stored) is known at once, without opening the encrypted
+  // store: the root can then build the login in its first frame.
+  if (storage.surelyNoSession() && surelyFirstVisit(get(secureStoreProvider))) {
+    set(session, AuthStates.signedOut);
+    const done = Promise.resolve();
+    set(restoring, done);
+    return done;
+  }
   const run = (async () => {
     // Read first, so the login's first frame already greets a first visit or a return.
     await set(readVisitorMark);
