@@ -51,20 +51,26 @@ export const restoreSession = atom(null, (get, set): Promise<void> => {
     return done;
   }
   const run = (async () => {
-    // Read first, so the login's first frame already greets a first visit or a return.
-    await set(readVisitorMark);
+    // The entries are read side by side (on the web each is a decryption of its own). The mark is in
+    // before the session is set, so the login's first frame already greets a first visit or a return.
+    const mark = set(readVisitorMark);
+    let restored: AuthState = AuthStates.signedOut;
     try {
-      if (await storage.hasSession()) {
-        const role = await storage.role();
-        const fullName = (await storage.fullName()) ?? '';
-        set(session, { status: role === 'customer' ? AuthStatus.customer : AuthStatus.guest, fullName });
-        void set(markVisitor);
-      } else {
-        set(session, AuthStates.signedOut);
+      const [has, role, fullName] = await Promise.all([
+        storage.hasSession(),
+        storage.role(),
+        storage.fullName(),
+      ]);
+      if (has) {
+        const status = role === 'customer' ? AuthStatus.customer : AuthStatus.guest;
+        restored = { status, fullName: fullName ?? '' };
       }
     } catch {
-      set(session, AuthStates.signedOut);
+      // unreadable: no session
     }
+    await mark;
+    set(session, restored);
+    if (restored.status !== AuthStatus.signedOut) void set(markVisitor);
   })();
   set(restoring, run);
   return run;
