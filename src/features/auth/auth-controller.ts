@@ -9,7 +9,8 @@ import type { ClearOutcome } from '@/core/storage/token-storage';
 import { toast } from '@/core/ui/snackbar';
 
 import { AuthRepository } from './auth-repository';
-import { markVisitor, readVisitorMark, surelyFirstVisit } from './visitor-mark';
+import { surelyFirstVisit } from './first-visit';
+import { markVisitor, readVisitorMark } from './visitor-mark';
 import { AuthStates, AuthStatus, type AuthResult, type AuthState, type GuestRegisterData } from './models';
 
 export const authRepositoryProvider = injectable(
@@ -44,7 +45,7 @@ export const restoreSession = atom(null, (get, set): Promise<void> => {
   const storage = get(tokenStorageProvider);
   // A first visit (no token and no mark stored) is known at once, without opening the encrypted
   // store: the root can then build the login in its first frame.
-  if (storage.surelyNoSession() && surelyFirstVisit(get(secureStoreProvider))) {
+  if (surelyFirstVisit(get(secureStoreProvider))) {
     set(session, AuthStates.signedOut);
     const done = Promise.resolve();
     set(restoring, done);

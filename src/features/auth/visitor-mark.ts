@@ -3,20 +3,14 @@
 // clears everything the app stored, makes the next start a first visit again.
 import { atom } from 'jotai';
 
-import type { SecureKeyValueStore } from '@/core/platform/secure-store';
 import { secureStoreProvider } from '@/core/providers';
 
-const KEY = 'signed_in_here';
+import { VISITOR_MARK_KEY as KEY } from './first-visit';
 
 const seen = atom(false);
 
 /** Someone has signed in on this device (this run, or before it as the store remembers). */
 export const returningVisitorProvider = atom((get) => get(seen));
-
-/** The store tells at once, reading nothing, that no one has signed in here (no mark is stored). */
-export function surelyFirstVisit(store: SecureKeyValueStore): boolean {
-  return store.isSurelyAbsent?.(KEY) === true;
-}
 
 /** Reads the mark at start; never rejects (an unreadable store counts as a first visit). */
 export const readVisitorMark = atom(null, async (get, set) => {
