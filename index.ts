@@ -9,4 +9,7 @@ import '@expo/metro-runtime';
 import '@/core/rtl';
 // The flavour of this build: its configuration and, on the web, the page's title.
 import '@/main-client';
+// A first visit on the web is taken to its start location before the router reads the address
+// (app-shell/start-location.web).
+import '@/app-shell/start-location';
 import 'expo-router/entry';

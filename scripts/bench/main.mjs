@@ -473,6 +473,15 @@ function sizeReport(app, bare, baseline) {
 const triple = (/** @type {ReturnType<typeof summary>} */ s) =>
   `${formatMs(s.min)} / ${formatMs(s.median)} / ${formatMs(s.max)}`;
 
+const quad = (/** @type {ReturnType<typeof summary>} */ s, /** @type {number} */ upper) =>
+  `${formatMs(s.min)} / ${formatMs(s.median)} / ${formatMs(upper)} / ${formatMs(s.max)}`;
+
+/**
+ * The 75th percentile (nearest rank) of a non-empty list: with the median, how steady the runs are.
+ * @param {number[]} values
+ */
+const p75 = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.75) - 1];
+
 /** @param {Task[][]} runs */
 function taskStats(runs) {
   if (runs.length === 0) return 'no runs';
@@ -488,7 +497,16 @@ function taskStats(runs) {
  */
 function startReport(results, opts) {
   const rows = [
-    ['profile', 'runs', 'app min / median / max', 'bare app min / median / max', 'ratio', 'budget', ''],
+    [
+      'profile',
+      'runs',
+      'app min / median / p75 / max',
+      'bare app min / median / p75 / max',
+      'ratio',
+      'p75 ratio',
+      'budget',
+      '',
+    ],
   ];
   /** @type {Partial<Record<ProfileKey, object>>} */
   const figures = {};
@@ -504,6 +522,7 @@ function startReport(results, opts) {
         'no successful run',
         '',
         '',
+        '',
         formatBudget(START_BUDGETS[key]),
         '',
       ]);
@@ -516,9 +535,10 @@ function startReport(results, opts) {
     rows.push([
       PROFILES[key].label,
       failed ? `${runs} (${failed} failed)` : runs,
-      triple(a),
-      triple(b),
+      quad(a, p75(r.app)),
+      quad(b, p75(r.bare)),
       formatRatio(v.ratio),
+      formatRatio(p75(r.app) / p75(r.bare)),
       formatBudget(v.budget),
       verdictWord(v.ok),
     ]);
@@ -526,7 +546,7 @@ function startReport(results, opts) {
   const lines = [
     `Cold start to the first screen (headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, cache off, files gzip -9;`,
     `  slow 3G: 400 kbps, 2 s round trip; CPU 4x: the renderer slowed 4 times; runs: app+bare, interleaved)`,
-    table(rows, [1, 2, 3, 4]),
+    table(rows, [1, 2, 3, 4, 5]),
   ];
   if (results.plain) {
     lines.push(

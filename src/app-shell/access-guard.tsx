@@ -10,6 +10,8 @@ import { redirectFor } from '@/app-router';
 import { sessionProvider } from '@/features/auth/auth-controller';
 import { AuthStatus } from '@/features/auth/models';
 import { fixedDirection } from '@/core/ui/direction';
+
+import { startTakenBeforeRouter } from './start-location';
 import { Colors } from '@/core/theme';
 
 const rtlRoot = fixedDirection('rtl').style ?? {};
@@ -37,7 +39,9 @@ const StartPassed = createContext(true);
 export function AccessGuard({ children }: { children: ReactNode }) {
   const { status } = useAtomValue(sessionProvider);
   const pathname = usePathname();
-  const [passed, setPassed] = useState(pathname === '/');
+  // A first visit on the web may have been taken to its start location before the router was built
+  // (start-location.web): that start has passed.
+  const [passed, setPassed] = useState(() => startTakenBeforeRouter() || pathname === '/');
   // Once at "/", for the rest of the run (set while rendering: the rule below already reads it).
   if (!passed && pathname === '/') setPassed(true);
   const target = redirectFor(passed ? status : AuthStatus.unknown, pathname);

@@ -71,9 +71,11 @@ export default function RootLayout() {
  */
 function Started({ fontsReady }: { fontsReady: boolean }) {
   useRealtimeWiring();
-  // The stored session is read once, after the wiring above listens, so it reaches it as a change.
+  // The stored session is read once, in the first build, after the wiring above listens (so it
+  // reaches it as a change) and before the session is read below: a first visit, known at once,
+  // builds its pages in this same build instead of painting the cover and building again.
   const restore = useSetAtom(restoreSession);
-  useEffect(() => void restore(), [restore]);
+  useState(() => void restore());
   const known = useAtomValue(sessionProvider).status !== AuthStatus.unknown;
   const [splashDue, setSplashDue] = useState(false);
   useEffect(() => {

@@ -18,4 +18,7 @@ export class MemorySecureStore implements SecureKeyValueStore {
   async clearAll() {
     this.data.clear();
   }
+  isSurelyAbsent(key: string) {
+    return !this.failReads && !this.data.has(key);
+  }
 }

@@ -8,6 +8,12 @@ export interface SecureKeyValueStore {
   deleteItem(key: string): Promise<void>;
   /** Deletes every entry the app has written, not only the session keys. */
   clearAll(): Promise<void>;
+  /**
+   * True when the store can tell at once, without reading or decrypting anything, that nothing is
+   * stored under `key`; false when it cannot tell (or something is there). A store without this
+   * check is always read.
+   */
+  isSurelyAbsent?(key: string): boolean;
 }
 
 // expo-secure-store cannot list its entries, so the keys written are remembered in an index entry.

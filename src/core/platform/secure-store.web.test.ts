@@ -64,9 +64,12 @@ Object.assign(globalThis, { localStorage: local, indexedDB: fakeIndexedDb() });
 // eslint-disable-next-line import/first
 import { createSecureStore } from './secure-store.web';
 
-test('values are kept encrypted and read back; clearAll removes only the app entries', async () => {
+test('values are kept encrypted and read back, absent ones are known without a read; clearAll removes only the app entries', async () => {
   const store = createSecureStore();
+  local.setItem('access_token', 'not the app entry');
+  expect(store.isSurelyAbsent?.('access_token')).toBe(true);
   await store.setItem('access_token', 'secret-token-value');
+  expect(store.isSurelyAbsent?.('access_token')).toBe(false);
   await store.setItem('role', 'customer');
   local.setItem('unrelated', 'x');
   expect(JSON.stringify(local.dump())).not.toContain('secret-token-value');
@@ -75,6 +78,7 @@ test('values are kept encrypted and read back; clearAll removes only the app ent
   await expect(store.getItem('missing')).resolves.toBeNull();
   await store.clearAll();
   await expect(store.getItem('access_token')).resolves.toBeNull();
+  expect(store.isSurelyAbsent?.('access_token')).toBe(true);
   expect(local.getItem('unrelated')).toBe('x');
 });
 

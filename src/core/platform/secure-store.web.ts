@@ -80,6 +80,15 @@ export function createSecureStore(): SecureKeyValueStore {
     async deleteItem(key) {
       localStorage.removeItem(PREFIX + key);
     },
+    // Whether an entry exists is no secret (the ciphertext's presence is visible anyway): a first
+    // visit learns there is no session without opening the key's database.
+    isSurelyAbsent(key) {
+      try {
+        return localStorage.getItem(PREFIX + key) === null;
+      } catch {
+        return false;
+      }
+    },
     async clearAll() {
       const keys: string[] = [];
       for (let i = 0; i < localStorage.length; i++) {

@@ -1,7 +1,9 @@
 // The signed-in session on the device: tokens, role, name and customer number, every value a text.
 import type { SecureKeyValueStore } from '../platform/secure-store';
 
-const K_ACCESS = 'access_token';
+/** The entry of the access token: no session can be restored without it. */
+export const ACCESS_TOKEN_KEY = 'access_token';
+const K_ACCESS = ACCESS_TOKEN_KEY;
 const K_REFRESH = 'refresh_token';
 const K_ROLE = 'role';
 const K_NAME = 'full_name';

@@ -3,6 +3,7 @@ import { ApiException } from '@/core/network/api-exception';
 import type { ApiClient } from '@/core/network/api-client';
 import { JsonReal, parseJson, type JsonValue } from '@/core/json';
 import { MemorySecureStore } from '@/core/platform/memory-secure-store';
+import type { SecureKeyValueStore } from '@/core/platform/secure-store';
 import { apiClientProvider, secureStoreProvider } from '@/core/providers';
 import { createAppStore } from '@/core/store';
 
@@ -44,17 +45,40 @@ const answer = (extra: string) =>
   );
 
 describe('restore at start', () => {
+  // Only a store with nothing in it answers in the same call; anything stored is read first.
   test.each([
-    [{}, AuthStatus.signedOut, ''],
-    [{ access_token: '' }, AuthStatus.signedOut, ''],
-    [{ access_token: 't', role: 'customer', full_name: 'أحمد' }, AuthStatus.customer, 'أحمد'],
-    [{ access_token: 't', role: 'Customer', full_name: 'منى' }, AuthStatus.guest, 'منى'],
-    [{ access_token: 't' }, AuthStatus.guest, ''],
-  ])('stored %p → %s', async (stored, status, name) => {
+    [{}, AuthStatus.signedOut, '', AuthStatus.signedOut],
+    [{ signed_in_here: '1' }, AuthStatus.signedOut, '', AuthStatus.unknown],
+    [{ access_token: '' }, AuthStatus.signedOut, '', AuthStatus.unknown],
+    [
+      { access_token: 't', role: 'customer', full_name: 'أحمد' },
+      AuthStatus.customer,
+      'أحمد',
+      AuthStatus.unknown,
+    ],
+    [{ access_token: 't', role: 'Customer', full_name: 'منى' }, AuthStatus.guest, 'منى', AuthStatus.unknown],
+    [{ access_token: 't' }, AuthStatus.guest, '', AuthStatus.unknown],
+  ])('stored %p → %s', async (stored, status, name, atOnce) => {
     const { state } = setup(undefined, stored);
-    expect(state().status).toBe(AuthStatus.unknown);
+    expect(state().status).toBe(atOnce);
     await flush();
     expect(state()).toEqual({ status, fullName: name });
+  });
+
+  test('a store that cannot tell what it holds is always read, also when it holds nothing', async () => {
+    const reads = jest.fn(async () => null);
+    const blind: SecureKeyValueStore = {
+      getItem: reads,
+      setItem: async () => undefined,
+      deleteItem: async () => undefined,
+      clearAll: async () => undefined,
+    };
+    const { store } = createAppStore([override(secureStoreProvider, blind)]);
+    const done = store.set(restoreSession);
+    expect(store.get(sessionProvider).status).toBe(AuthStatus.unknown);
+    await done;
+    expect(store.get(sessionProvider).status).toBe(AuthStatus.signedOut);
+    expect(reads).toHaveBeenCalled();
   });
 
   test('a storage that cannot be read signs out instead of keeping the splash', async () => {

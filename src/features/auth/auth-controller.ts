@@ -4,11 +4,12 @@ import { atom } from 'jotai';
 
 import { injectable } from '@/core/inject';
 import { intentKeysProvider } from '@/core/network/intent-keys';
-import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
+import { apiClientProvider, secureStoreProvider, tokenStorageProvider } from '@/core/providers';
 import type { ClearOutcome } from '@/core/storage/token-storage';
 import { toast } from '@/core/ui/snackbar';
 
 import { AuthRepository } from './auth-repository';
+import { surelyFirstVisit } from './first-visit';
 import { markVisitor, readVisitorMark } from './visitor-mark';
 import { AuthStates, AuthStatus, type AuthResult, type AuthState, type GuestRegisterData } from './models';
 
@@ -42,21 +43,35 @@ export const restoreSession = atom(null, (get, set): Promise<void> => {
   const running = get(restoring);
   if (running) return running;
   const storage = get(tokenStorageProvider);
+  // A first visit (no token and no mark stored) is known at once, without opening the encrypted
+  // store: the root can then build the login in its first frame.
+  if (surelyFirstVisit(get(secureStoreProvider))) {
+    set(session, AuthStates.signedOut);
+    const done = Promise.resolve();
+    set(restoring, done);
+    return done;
+  }
   const run = (async () => {
-    // Read first, so the login's first frame already greets a first visit or a return.
-    await set(readVisitorMark);
+    // The entries are read side by side (on the web each is a decryption of its own). The mark is in
+    // before the session is set, so the login's first frame already greets a first visit or a return.
+    const mark = set(readVisitorMark);
+    let restored: AuthState = AuthStates.signedOut;
     try {
-      if (await storage.hasSession()) {
-        const role = await storage.role();
-        const fullName = (await storage.fullName()) ?? '';
-        set(session, { status: role === 'customer' ? AuthStatus.customer : AuthStatus.guest, fullName });
-        void set(markVisitor);
-      } else {
-        set(session, AuthStates.signedOut);
+      const [has, role, fullName] = await Promise.all([
+        storage.hasSession(),
+        storage.role(),
+        storage.fullName(),
+      ]);
+      if (has) {
+        const status = role === 'customer' ? AuthStatus.customer : AuthStatus.guest;
+        restored = { status, fullName: fullName ?? '' };
       }
     } catch {
-      set(session, AuthStates.signedOut);
+      // unreadable: no session
     }
+    await mark;
+    set(session, restored);
+    if (restored.status !== AuthStatus.signedOut) void set(markVisitor);
   })();
   set(restoring, run);
   return run;

@@ -5,7 +5,7 @@ import { atom } from 'jotai';
 
 import { secureStoreProvider } from '@/core/providers';
 
-const KEY = 'signed_in_here';
+import { VISITOR_MARK_KEY as KEY } from './first-visit';
 
 const seen = atom(false);
 
