@@ -25,7 +25,7 @@ export function FancyField(props: {
 }) {
   return (
     <View style={styles.field}>
-      <View style={styles.fieldIcon}>
+      <View style={styles.iconTile}>
         <AppIcon name={props.icon} size={20} color={Colors.tint} />
       </View>
       <TextInput
@@ -106,7 +106,7 @@ export function AccountEntry(props: {
       accessibilityLabel={`${props.question} ${props.action}`}
       testID={props.testID}
     >
-      <View style={styles.entryIcon}>
+      <View style={styles.iconTile}>
         <AppIcon name={props.icon} size={20} color={Colors.tint} />
       </View>
       <View style={styles.ctaText}>
@@ -120,7 +120,8 @@ export function AccountEntry(props: {
 
 const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: Spacing.xs },
-  entryIcon: {
+  // The tinted square behind a field's icon and an entry's icon.
+  iconTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
@@ -140,14 +141,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
     minHeight: 54,
     gap: Spacing.sm,
-  },
-  fieldIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: alpha(Colors.tint, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   // On the web a text box is as wide as its font asks unless allowed to shrink: the toggle after it
   // must stay inside the field.
