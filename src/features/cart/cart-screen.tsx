@@ -122,7 +122,7 @@ function useLineRenderer(schedule: () => void) {
     [inc, dec, remove, schedule],
   );
   return useCallback(
-    ({ item }: ListRenderItemInfo<CartItem>) => <CartLine line={item} qty={item.qty} onChange={onChange} />,
+    ({ item }: ListRenderItemInfo<CartItem>) => <CartLine line={item} onChange={onChange} />,
     [onChange],
   );
 }
@@ -130,16 +130,14 @@ function useLineRenderer(schedule: () => void) {
 type LineChange = 'inc' | 'dec' | 'remove';
 
 /**
- * A line drawn again only when its quantity changes: a change of the months or of the plan below
- * leaves the rows alone. A line keeps its object when its quantity changes, so the quantity is a
- * prop of its own.
+ * A line drawn again only when it changes (a quantity change makes a new line): a change of the
+ * months or of the plan below leaves the rows alone.
  */
 const CartLine = memo(function CartLine({
   line,
   onChange,
 }: {
   line: CartItem;
-  qty: number;
   onChange: (productId: number, change: LineChange) => void;
 }) {
   const id = line.product.id;

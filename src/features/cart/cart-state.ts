@@ -7,7 +7,7 @@ import type { CatalogProduct } from '@/features/catalog/models';
 
 export interface CartItem {
   readonly product: CatalogProduct;
-  qty: number;
+  readonly qty: number;
 }
 
 const lines = atom<CartItem[]>([]);
@@ -15,35 +15,39 @@ const lines = atom<CartItem[]>([]);
 /** The cart's lines in the order they were first added. */
 export const cartProvider = atom((get) => get(lines));
 
-// A quantity changes on its line in place, and the list is published anew so every reader
-// follows: a line keeps the product it was first added with.
+// A quantity change makes a new line and a new list, so every reader follows and an unchanged line
+// keeps its object: a line keeps the product it was first added with.
 
 /** One more piece of a product already in the cart, or a new line with one piece at the end. */
 export const addToCart = atom(null, (get, set, product: CatalogProduct) => {
   const current = get(lines);
-  const line = current.find((i) => i.product.id === product.id);
-  if (line) line.qty += 1;
-  else {
-    set(lines, [...current, { product, qty: 1 }]);
-    return;
-  }
-  set(lines, [...current]);
+  set(
+    lines,
+    current.some((i) => i.product.id === product.id)
+      ? withQty(current, product.id, (qty) => qty + 1)
+      : [...current, { product, qty: 1 }],
+  );
 });
 
 export const incQty = atom(null, (get, set, productId: number) => {
-  const current = get(lines);
-  const line = current.find((i) => i.product.id === productId);
-  if (line) line.qty += 1;
-  set(lines, [...current]);
+  set(
+    lines,
+    withQty(get(lines), productId, (qty) => qty + 1),
+  );
 });
 
 /** Never below one piece: a line leaves the cart only by `removeFromCart`. */
 export const decQty = atom(null, (get, set, productId: number) => {
-  const current = get(lines);
-  const line = current.find((i) => i.product.id === productId);
-  if (line && line.qty > 1) line.qty -= 1;
-  set(lines, [...current]);
+  set(
+    lines,
+    withQty(get(lines), productId, (qty) => Math.max(1, qty - 1)),
+  );
 });
+
+/** The lines with a new quantity for one product's line: a changed line is a new object. */
+function withQty(current: CartItem[], productId: number, next: (qty: number) => number): CartItem[] {
+  return current.map((i) => (i.product.id === productId ? { ...i, qty: next(i.qty) } : i));
+}
 
 export const removeFromCart = atom(null, (get, set, productId: number) => {
   set(
