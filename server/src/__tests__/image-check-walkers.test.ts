@@ -1,8 +1,11 @@
 /** @jest-environment node */
 // Small files built byte by byte, one table per format, for the walkers' rarer branches: each row is
 // what an upload sees, the type it is kept as or null when it is refused.
+import { deflateSync } from 'node:zlib';
+
 import { detectImage } from '../files';
 import { wholeImage } from '../image-check';
+import { crc32 } from '../png';
 
 type Bytes = Buffer | number[] | string;
 const cat = (...parts: Bytes[]): Buffer =>
@@ -133,6 +136,100 @@ describe('JPEG', () => {
     [8, 0, null],
   ])('a frame of %p × %p: %p', async (width, height, kept) => {
     expect(await upload(jpeg(frame(width, height), scan, PIXELS, END))).toBe(kept);
+  });
+});
+
+describe('PNG', () => {
+  const chunk = (type: string, body: Bytes = []): Buffer => {
+    const typed = cat(type, body);
+    return cat(u32be(typed.length - 4), typed, u32be(crc32(typed)));
+  };
+  interface Header {
+    width: number;
+    height: number;
+    depth: number;
+    colour: number;
+    interlace?: number;
+    compression?: number;
+    filter?: number;
+  }
+  const ihdr = (h: Header): Buffer =>
+    chunk(
+      'IHDR',
+      cat(u32be(h.width), u32be(h.height), [
+        h.depth,
+        h.colour,
+        h.compression ?? 0,
+        h.filter ?? 0,
+        h.interlace ?? 0,
+      ]),
+    );
+  const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const idat = (rawBytes: number): Buffer => chunk('IDAT', deflateSync(Buffer.alloc(rawBytes)));
+  const IEND = chunk('IEND');
+  const png = (...chunks: Bytes[]): Buffer => cat(SIGNATURE, ...chunks);
+  const GREY8 = { width: 3, height: 3, depth: 8, colour: 0 };
+
+  // The filtered pixel data is exactly as long as the header asks: a filter byte a row, the rows'
+  // bits rounded up to bytes, and for an interlaced picture the seven passes' rows each on their own
+  // (counted here by hand).
+  it.each([
+    ['grey, 8 bits, 3 × 3', GREY8, 3 * (1 + 3)],
+    ['grey, 8 bits, 3 × 3, interlaced', { ...GREY8, interlace: 1 }, 2 + 0 + 0 + 2 + 3 + 4 + 4],
+    [
+      'grey, 8 bits, 8 × 8, interlaced',
+      { ...GREY8, width: 8, height: 8, interlace: 1 },
+      2 + 2 + 3 + 6 + 10 + 20 + 36,
+    ],
+    ['grey, 8 bits, 1 × 1, interlaced', { ...GREY8, width: 1, height: 1, interlace: 1 }, 2],
+    ['grey, 1 bit, 9 × 2', { width: 9, height: 2, depth: 1, colour: 0 }, 2 * (1 + 2)],
+    ['palette, 4 bits, 3 × 1', { width: 3, height: 1, depth: 4, colour: 3 }, 1 + 2],
+    ['grey and alpha, 8 bits, 1 × 1', { width: 1, height: 1, depth: 8, colour: 4 }, 1 + 2],
+    ['colour, 16 bits, 1 × 1', { width: 1, height: 1, depth: 16, colour: 2 }, 1 + 6],
+    ['colour and alpha, 16 bits, 2 × 2', { width: 2, height: 2, depth: 16, colour: 6 }, 2 * (1 + 16)],
+  ])('%s: kept with exactly its pixel data, refused with a byte less or more', async (_name, header, raw) => {
+    expect(await upload(png(ihdr(header), idat(raw), IEND))).toBe('image/png');
+    expect(await upload(png(ihdr(header), idat(raw - 1), IEND))).toBeNull();
+    expect(await upload(png(ihdr(header), idat(raw + 1), IEND))).toBeNull();
+  });
+
+  const data = deflateSync(Buffer.alloc(12));
+  it.each(
+    rows([
+      [
+        'pixel data split over two chunks',
+        png(ihdr(GREY8), chunk('IDAT', data.subarray(0, 5)), chunk('IDAT', data.subarray(5)), IEND),
+        'image/png',
+      ],
+      [
+        'an ancillary chunk before the pixels',
+        png(ihdr(GREY8), chunk('tEXt', 'Comment\0hi'), idat(12), IEND),
+        'image/png',
+      ],
+      ['an ancillary chunk first', png(chunk('tEXt', 'Comment\0hi'), ihdr(GREY8), idat(12), IEND), null],
+      [
+        'a header of 14 bytes',
+        png(chunk('IHDR', cat(ihdr(GREY8).subarray(8, 21), [0])), idat(12), IEND),
+        null,
+      ],
+      ['no pixel data', png(ihdr(GREY8), IEND), null],
+      ['no end chunk', png(ihdr(GREY8), idat(12)), null],
+      ['bytes after the end chunk', cat(png(ihdr(GREY8), idat(12), IEND), [0]), null],
+      [
+        'pixel data that is no zlib stream',
+        png(ihdr(GREY8), chunk('IDAT', Buffer.alloc(12, 0x41)), IEND),
+        null,
+      ],
+      ['a chunk length past the end', png(ihdr(GREY8), idat(12), u32be(100), 'IEND'), null],
+      ['a colour type that does not exist', png(ihdr({ ...GREY8, colour: 1 }), idat(12), IEND), null],
+      ['a palette of 16 bits', png(ihdr({ ...GREY8, depth: 16, colour: 3 }), idat(3 * (1 + 6)), IEND), null],
+      ['colour of 4 bits', png(ihdr({ ...GREY8, depth: 4, colour: 2 }), idat(3 * (1 + 5)), IEND), null],
+      ['compression method 1', png(ihdr({ ...GREY8, compression: 1 }), idat(12), IEND), null],
+      ['filter method 1', png(ihdr({ ...GREY8, filter: 1 }), idat(12), IEND), null],
+      ['interlace method 2', png(ihdr({ ...GREY8, interlace: 2 }), idat(12), IEND), null],
+    ]),
+  )('%s', async (_name, buf, kept) => {
+    expect(await upload(buf)).toBe(kept);
   });
 });
 
