@@ -90,6 +90,18 @@ describe('JPEG', () => {
         null,
       ],
       ['a length of 0', jpeg([0xff, 0xe1, 0x00, 0x00], frame(), scan, PIXELS, END), null],
+      [
+        'an empty segment (length 2)',
+        jpeg([0xff, 0xfe, 0x00, 0x02], frame(), scan, PIXELS, END),
+        'image/jpeg',
+      ],
+      ['a frame header cut by the end of the file', jpeg(APP0, [0xff, 0xc0, 0x00, 0x11, 0x08, 0x00]), null],
+      ['a frame segment of no body at the end of the file', jpeg(APP0, [0xff, 0xc0, 0x00, 0x02]), null],
+      [
+        'a broken table after the first scan',
+        jpeg(frame(), scan, PIXELS, [0xff, 0xc4, 0x00, 0x01], scan, PIXELS, END),
+        null,
+      ],
       ['a frame too short for its header', jpeg(segment(0xc0, [8, 0, 8, 0, 8]), scan, PIXELS, END), null],
       ['a frame of no components', jpeg(segment(0xc0, frameBody(8, 8, 0)), scan, PIXELS, END), null],
       [
@@ -208,6 +220,16 @@ describe('PNG', () => {
       ],
       ['an ancillary chunk first', png(chunk('tEXt', 'Comment\0hi'), ihdr(GREY8), idat(12), IEND), null],
       [
+        'a header chunk under another name',
+        png(chunk('IHDx', ihdr(GREY8).subarray(8, 21)), idat(12), IEND),
+        null,
+      ],
+      [
+        'an ancillary chunk whose CRC is wrong',
+        png(ihdr(GREY8), cat(chunk('tEXt', 'Comment\0hi').subarray(0, -4), [0, 0, 0, 0]), idat(12), IEND),
+        null,
+      ],
+      [
         'a header of 14 bytes',
         png(chunk('IHDR', cat(ihdr(GREY8).subarray(8, 21), [0])), idat(12), IEND),
         null,
@@ -270,7 +292,12 @@ describe('GIF', () => {
       ['a code size of 12', gif('GIF89a', 1, 1, 0, image(0, 12), END), null],
       ['extensions but no image', gif('GIF89a', 1, 1, 0, COMMENT, END), null],
       ['no trailer', gif('GIF89a', 1, 1, 0, image()), null],
-      ['an unknown block', gif('GIF89a', 1, 1, 0, [0x99], image(), END), null],
+      [
+        'an image under an unknown introducer',
+        gif('GIF89a', 1, 1, 0, [0x99], image().subarray(1), END),
+        null,
+      ],
+      ['a header cut short', cat('GIF89a', [1, 0]), null],
       [
         'a global table flagged but missing',
         cat(gif('GIF89a', 1, 1, 0, image(), END)).fill(0x81, 10, 11),
@@ -386,6 +413,8 @@ describe('WEBP', () => {
         riffSized(cat(webp(vp8lOdd).subarray(0, -1), EXIF)),
         null,
       ],
+      ['an empty chunk last', webp(vp8l(8, 8), chunk('XMP ', [])), 'image/webp'],
+      ['a RIFF size that disagrees with the file', cat(webp(vp8l(8, 8))).fill(0x7f, 4, 5), null],
     ]),
   )('%s', async (_name, buf, kept) => {
     expect(await upload(buf)).toBe(kept);
@@ -462,6 +491,13 @@ describe('HEIC', () => {
       ['a 64-bit size beyond 2^53', heic(meta(), largeBox('mdat', Buffer.alloc(32, 7), 2 ** 60)), null],
       ['a box past the end', heic(meta(), MDAT.subarray(0, 20)), null],
       ['bytes after the last box, too few for a box', heic(meta(), MDAT, 'junk'), null],
+      ['an empty box last', heic(meta(), MDAT, box('free')), 'image/heic'],
+      ['an empty 64-bit-sized box last', heic(meta(), MDAT, largeBox('free', [])), 'image/heic'],
+      [
+        'a size property cut short',
+        heic(box('meta', FULL, box('iprp', box('ipco', box('ispe', FULL, u32be(64))))), MDAT),
+        null,
+      ],
     ]),
   )('%s', async (_name, buf, kept) => {
     expect(await upload(buf)).toBe(kept);
