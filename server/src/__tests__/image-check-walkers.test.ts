@@ -50,12 +50,12 @@ describe('JPEG', () => {
   const PIXELS = [0x12, 0x34, 0xff, 0x00, 0x56]; // entropy-coded bytes, a 0xFF stuffed with a zero
   const END = [0xff, 0xd9];
   const jpeg = (...parts: Bytes[]): Buffer => cat([0xff, 0xd8], ...parts);
-  const baseline = (...before: Bytes[]): Buffer =>
-    jpeg(APP0, ...before, DQT, frame(), DHT, scan, PIXELS, END);
+  const BASELINE = jpeg(APP0, DQT, frame(), DHT, scan, PIXELS, END);
+  const hex = (marker: number): string => `0x${marker.toString(16).toUpperCase()}`;
 
   it.each(
     rows([
-      ['a baseline picture', baseline(), 'image/jpeg'],
+      ['a baseline picture', BASELINE, 'image/jpeg'],
       [
         'fill bytes before a marker',
         jpeg([0xff, 0xff, 0xff], APP0, frame(), [0xff], scan, PIXELS, END),
@@ -72,7 +72,7 @@ describe('JPEG', () => {
         jpeg(frame(8, 8, 0xc2), DHT, scan, PIXELS, DHT, scan, PIXELS, END),
         'image/jpeg',
       ],
-      ['bytes after the end marker', cat(baseline(), 'trailing'), 'image/jpeg'],
+      ['bytes after the end marker', cat(BASELINE, 'trailing'), 'image/jpeg'],
       [
         'a frame of three components',
         jpeg(segment(0xc0, frameBody(8, 8, 3)), scan, PIXELS, END),
@@ -117,12 +117,12 @@ describe('JPEG', () => {
   // Markers that stand alone, without a length, may sit between segments; any other marker is
   // followed by its length (here the next marker's two bytes, which run past the end).
   it.each([
-    [0x01, 'image/jpeg'], // TEM
-    [0xd0, 'image/jpeg'], // RST0
-    [0xd7, 'image/jpeg'], // RST7
-    [0xcf, null],
-    [0xd8, null], // a second start of image
-  ])('marker 0x%s standing alone between segments: %p', async (marker, kept) => {
+    ['0x01 (TEM)', 'image/jpeg', 0x01],
+    ['0xD0 (RST0)', 'image/jpeg', 0xd0],
+    ['0xD7 (RST7)', 'image/jpeg', 0xd7],
+    ['0xCF', null, 0xcf],
+    ['0xD8 (a second start of image)', null, 0xd8],
+  ])('marker %s standing alone between segments: %p', async (_name, kept, marker) => {
     expect(await upload(jpeg(frame(), [0xff, marker], scan, PIXELS, END))).toBe(kept);
   });
 
@@ -131,9 +131,9 @@ describe('JPEG', () => {
   // JPG, DAC, APP) are skipped as plain segments.
   const FRAMES = [0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf];
   it.each([
-    ...FRAMES.map((m) => [m, true] as const),
-    ...[0xbf, 0xc4, 0xc8, 0xcc, 0xe1].map((m) => [m, false] as const),
-  ])('marker 0x%s read as a frame: %p', async (marker, isFrame) => {
+    ...FRAMES.map((m) => [hex(m), true, m] as const),
+    ...[0xbf, 0xc4, 0xc8, 0xcc, 0xe1].map((m) => [hex(m), false, m] as const),
+  ])('marker %s read as a frame: %p', async (_hex, isFrame, marker) => {
     const alone = jpeg(segment(marker, frameBody(8, 8)), scan, PIXELS, END);
     const noWidth = jpeg(frame(), segment(marker, frameBody(0, 8)), scan, PIXELS, END);
     expect(await upload(alone)).toBe(isFrame ? 'image/jpeg' : null);
@@ -420,20 +420,23 @@ describe('WEBP', () => {
     expect(await upload(buf)).toBe(kept);
   });
 
-  it.each([
-    ['lossy', vp8(8000, 6000), 'image/webp'],
-    ['lossy', vp8(8000, 6001), null],
-    ['lossy', vp8(0, 8), null],
-    ['lossy', vp8(8, 0), null],
-    ['lossy, scale bits set on a width of 0', vp8(0xc000, 8), null],
-    ['lossless', vp8l(1, 1), 'image/webp'],
-    ['lossless', vp8l(16384, 2929), 'image/webp'],
-    ['lossless', vp8l(16384, 2930), null],
-    ['lossless', vp8l(2930, 16384), null],
-    ['extended canvas', cat(vp8x(8000, 6001), vp8l(8, 8)), null],
-    ['extended canvas', cat(vp8x(6001, 8000), vp8l(8, 8)), null],
-    ['extended canvas', cat(vp8x(8000, 6000), vp8l(8, 8)), 'image/webp'],
-  ])('%s of its size: %p', async (_name, chunks, kept) => {
+  // Each header's width and height, read where its format puts them, bounded.
+  it.each(
+    rows([
+      ['lossy, 8000 × 6000', vp8(8000, 6000), 'image/webp'],
+      ['lossy, 8000 × 6001', vp8(8000, 6001), null],
+      ['lossy, 0 × 8', vp8(0, 8), null],
+      ['lossy, 8 × 0', vp8(8, 0), null],
+      ['lossy, scale bits set on a width of 0', vp8(0xc000, 8), null],
+      ['lossless, 1 × 1', vp8l(1, 1), 'image/webp'],
+      ['lossless, 16384 × 2929', vp8l(16384, 2929), 'image/webp'],
+      ['lossless, 16384 × 2930', vp8l(16384, 2930), null],
+      ['lossless, 2930 × 16384', vp8l(2930, 16384), null],
+      ['an extended canvas of 8000 × 6001', cat(vp8x(8000, 6001), vp8l(8, 8)), null],
+      ['an extended canvas of 6001 × 8000', cat(vp8x(6001, 8000), vp8l(8, 8)), null],
+      ['an extended canvas of 8000 × 6000', cat(vp8x(8000, 6000), vp8l(8, 8)), 'image/webp'],
+    ]),
+  )('%s', async (_name, chunks, kept) => {
     expect(await upload(webp(chunks))).toBe(kept);
   });
 });
