@@ -178,52 +178,84 @@ function checkGif(buf: Buffer): boolean {
   return false;
 }
 
-function checkWebp(buf: Buffer): boolean {
-  if (buf.readUInt32LE(4) + 8 !== buf.length) return false;
-  let at = 12;
+/** Walks the WEBP chunks of `buf` from `from` to its end; answers whether they hold a picture, or
+ *  null when one is malformed. An animation frame (ANMF) is walked the same way, as a picture of
+ *  its own: a frame holds no frame. */
+function webpChunks(buf: Buffer, from: number, inFrame: boolean): boolean | null {
+  let at = from;
   let picture = false;
   while (at + 8 <= buf.length) {
     const type = buf.toString('latin1', at, at + 4);
     const size = buf.readUInt32LE(at + 4);
     const body = buf.subarray(at + 8, at + 8 + size);
-    if (body.length !== size) return false;
+    if (body.length !== size) return null;
     if (type === 'VP8 ') {
-      if (size < 10 || body[3] !== 0x9d || body[4] !== 0x01 || body[5] !== 0x2a) return false;
-      if (!okSize(body.readUInt16LE(6) & 0x3fff, body.readUInt16LE(8) & 0x3fff)) return false;
+      if (size < 10 || body[3] !== 0x9d || body[4] !== 0x01 || body[5] !== 0x2a) return null;
+      if (!okSize(body.readUInt16LE(6) & 0x3fff, body.readUInt16LE(8) & 0x3fff)) return null;
       picture = true;
     } else if (type === 'VP8L') {
-      if (size < 5 || body[0] !== 0x2f) return false;
+      if (size < 5 || body[0] !== 0x2f) return null;
       const bits = body.readUInt32LE(1);
-      if (!okSize((bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1)) return false;
+      if (!okSize((bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1)) return null;
       picture = true;
     } else if (type === 'VP8X') {
-      if (size < 10) return false;
-      if (!okSize(body.readUIntLE(4, 3) + 1, body.readUIntLE(7, 3) + 1)) return false;
+      if (size < 10) return null;
+      if (!okSize(body.readUIntLE(4, 3) + 1, body.readUIntLE(7, 3) + 1)) return null;
     } else if (type === 'ANMF') {
+      // Offset, size, duration and flags (16 bytes), then the frame's own chunks.
+      if (inFrame || size < 16) return null;
+      if (!okSize(body.readUIntLE(6, 3) + 1, body.readUIntLE(9, 3) + 1)) return null;
+      if (webpChunks(body, 16, true) !== true) return null;
       picture = true;
     }
     at += 8 + size + (size % 2);
   }
-  return picture && at >= buf.length;
+  return at >= buf.length ? picture : null;
 }
 
-function checkHeif(buf: Buffer): boolean {
-  const seen = new Set<string>();
-  let at = 0;
+function checkWebp(buf: Buffer): boolean {
+  if (buf.readUInt32LE(4) + 8 !== buf.length) return false;
+  return webpChunks(buf, 12, false) === true;
+}
+
+/** Walks the ISO boxes of `buf` from `from` to its end, handing each box's type and body to
+ *  `visit`; answers false when a box is malformed or `visit` refuses one. */
+function isoBoxes(buf: Buffer, from: number, visit: (type: string, body: Buffer) => boolean): boolean {
+  let at = from;
   while (at + 8 <= buf.length) {
     let size = buf.readUInt32BE(at);
+    let header = 8;
     const type = buf.toString('latin1', at + 4, at + 8);
     if (size === 1) {
       if (at + 16 > buf.length) return false;
       size = Number(buf.readBigUInt64BE(at + 8));
+      header = 16;
     } else if (size === 0) {
       size = buf.length - at;
     }
     if (size < 8 || at + size > buf.length) return false;
-    seen.add(type);
+    if (!visit(type, buf.subarray(at + header, at + size))) return false;
     at += size;
   }
-  return at === buf.length && seen.has('ftyp') && seen.has('meta') && (seen.has('mdat') || seen.has('idat'));
+  return at === buf.length;
+}
+
+/** Each image's size is its spatial-extent property (ispe), in meta → iprp → ipco. */
+const heifProperty = (type: string, body: Buffer): boolean =>
+  type !== 'ispe' || (body.length >= 12 && okSize(body.readUInt32BE(4), body.readUInt32BE(8)));
+const heifProperties = (type: string, body: Buffer): boolean =>
+  type !== 'ipco' || isoBoxes(body, 0, heifProperty);
+const heifMeta = (type: string, body: Buffer): boolean =>
+  type !== 'iprp' || isoBoxes(body, 0, heifProperties);
+
+function checkHeif(buf: Buffer): boolean {
+  const seen = new Set<string>();
+  const walked = isoBoxes(buf, 0, (type, body) => {
+    seen.add(type);
+    // meta is a full box: its version and flags come before its children.
+    return type !== 'meta' || (body.length >= 4 && isoBoxes(body, 4, heifMeta));
+  });
+  return walked && seen.has('ftyp') && seen.has('meta') && (seen.has('mdat') || seen.has('idat'));
 }
 
 // Runs in the worker: decodes the JPEG it is given, answers whether it could.
