@@ -2,16 +2,7 @@
 import { deflateSync } from 'node:zlib';
 
 import { MAX_IMAGE_PIXELS, wholeImage } from '../image-check';
-import { crc32 } from '../png';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+import { pngChunk as chunk } from '../png';
 
 /**
  * A well-formed black-and-white PNG (one bit a pixel) of the given size, its pixel data exactly as
