@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 
 import { detectImage } from '../files';
 import { wholeImage } from '../image-check';
-import { crc32 } from '../png';
+import { pngChunk } from '../png';
 
 type Bytes = Buffer | number[] | string;
 const cat = (...parts: Bytes[]): Buffer =>
@@ -152,10 +152,7 @@ describe('JPEG', () => {
 });
 
 describe('PNG', () => {
-  const chunk = (type: string, body: Bytes = []): Buffer => {
-    const typed = cat(type, body);
-    return cat(u32be(typed.length - 4), typed, u32be(crc32(typed)));
-  };
+  const chunk = (type: string, body: Bytes = []): Buffer => pngChunk(type, cat(body));
   interface Header {
     width: number;
     height: number;
