@@ -18,6 +18,8 @@ const node = vm.runInThisContext('({ fetch, Response, ReadableStream })') as {
 const CHUNK = 16 * 1024;
 
 export class FetchXhr implements XhrLike {
+  /** Whether the end of the upload is its own event (the browser's `upload.onload`). */
+  protected readonly reportsUploadEnd: boolean = true;
   readyState = 0;
   status = 0;
   responseText = '';
@@ -91,7 +93,7 @@ export class FetchXhr implements XhrLike {
         pull: (controller) => {
           if (at >= bytes.length) {
             controller.close();
-            this.upload.onload?.();
+            if (this.reportsUploadEnd) this.upload.onload?.();
             return;
           }
           const part = bytes.subarray(at, at + CHUNK);
@@ -105,4 +107,9 @@ export class FetchXhr implements XhrLike {
       { highWaterMark: 0 },
     );
   }
+}
+
+/** React Native's XMLHttpRequest: it reports an upload's progress, never the upload's end. */
+export class PhoneXhr extends FetchXhr {
+  protected override readonly reportsUploadEnd = false;
 }

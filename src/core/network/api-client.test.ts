@@ -3,9 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
-import { FetchXhr } from '@/test-utils/fetch-xhr';
+import { FetchXhr, PhoneXhr } from '@/test-utils/fetch-xhr';
 
-import { ApiClient, joinUrl } from './api-client';
+import { ApiClient, joinUrl, translate } from './api-client';
 import { ApiException } from './api-exception';
 import { xhrStack, type HttpStack } from './http-stack';
 
@@ -14,14 +14,15 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 let server: http.Server;
 let handler: Handler = (_q, r) => r.end();
 let baseUrl = '';
-const seen: { headers: http.IncomingHttpHeaders; url?: string; body: string }[] = [];
+const seen: { headers: http.IncomingHttpHeaders; url?: string; body: string; raw: Buffer }[] = [];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ headers: req.headers, url: req.url, body });
+      const raw = Buffer.concat(chunks);
+      seen.push({ headers: req.headers, url: req.url, body: raw.toString(), raw });
       handler(req, res);
     });
   });
@@ -83,6 +84,11 @@ describe('translation of failures', () => {
     expect((await failure(client().get('api/mobile/x'))).message).toBe(message);
   });
 
+  test("a failure that is not the network's passes through as it is", () => {
+    const fault = new TypeError("Cannot read properties of undefined (reading 'x')");
+    expect(translate(fault)).toBe(fault);
+  });
+
   test('a long server message is cut at a word to a few lines', async () => {
     const long = Array.from({ length: 2000 }, (_, i) => `كلمة${i}`).join(' ');
     handler = reply(400, JSON.stringify({ errorMessage: long }));
@@ -92,6 +98,27 @@ describe('translation of failures', () => {
     expect(long.startsWith(message.slice(0, -1))).toBe(true);
   });
 });
+
+/** A server of one test's own, with its own handler. */
+async function ownServer(handle: Handler): Promise<{ url: string; close: () => Promise<void> }> {
+  const own = http.createServer(handle);
+  await new Promise<void>((r) => own.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(own.address() as AddressInfo).port}/`,
+    close: () => {
+      own.closeAllConnections();
+      return new Promise<void>((r) => own.close(() => r()));
+    },
+  };
+}
+
+/** A form as the request pages send it, with a photo of `bytes` bytes. */
+function photoForm(bytes: number): FormData {
+  const form = new FormData();
+  form.append('docType', 'بطاقة');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
+  return form;
+}
 
 /** A bare listener: the handshake completes, nothing is ever read or written. */
 async function silentListener(): Promise<{ url: string; close: () => void }> {
@@ -108,11 +135,13 @@ async function silentListener(): Promise<{ url: string; close: () => void }> {
 }
 
 // Node's stack shows when the socket connects; XMLHttpRequest (in the browser and on the phone) shows
-// nothing of it. Both must tell a silent server from one that cannot be reached. Here XMLHttpRequest
-// runs on Node's fetch (see fetch-xhr).
+// nothing of it. Each must tell a silent server from one that cannot be reached. Here XMLHttpRequest
+// runs on Node's fetch (see fetch-xhr), once as the browser's, which tells when an upload has ended,
+// and once as the phone's, which reports only its progress.
 const STACKS: [string, HttpStack | undefined][] = [
   ['Node', undefined],
   ['XMLHttpRequest', xhrStack(FetchXhr)],
+  ["phone's XMLHttpRequest", xhrStack(PhoneXhr)],
 ];
 
 describe.each(STACKS)('slow answer or no connection, on the %s stack', (_name, stack) => {
@@ -137,11 +166,17 @@ describe.each(STACKS)('slow answer or no connection, on the %s stack', (_name, s
     try {
       const api = on(url, { connectTimeoutMs: 150, receiveTimeoutMs: 300 });
       const started = Date.now();
-      const [get, post] = await Promise.all([
+      const [get, post, bytes] = await Promise.all([
         failure(api.get('api/mobile/catalog/categories')),
         failure(api.post('api/mobile/requests/full', { data: { items: [] } })),
+        // Raw bytes fail untranslated: their caller shows a sentence of its own.
+        api.getBytes('api/mobile/me/chat/voice/1').then(
+          () => null,
+          (e: unknown) => e,
+        ),
       ]);
       expect([get.message, post.message]).toEqual(['حصل خطأ، حاول تاني', 'حصل خطأ، حاول تاني']);
+      expect(bytes).toBeInstanceOf(Error);
       expect(Date.now() - started).toBeLessThan(3000);
     } finally {
       close();
@@ -195,6 +230,9 @@ test.each([
     'http://h:1/api/x?q=%D8%A3%20%D8%A8%26c&n=0&off=false',
   ],
   ['http://h:1/', 'api/x?a=1', { b: 2, gone: undefined }, 'http://h:1/api/x?a=1&b=2'],
+  // An address inside the query is the query's, not the request's.
+  ['http://h:1/', 'api/x?next=https://other/t', undefined, 'http://h:1/api/x?next=https://other/t'],
+  ['http://h:1/', '//cdn.example/t', undefined, '//cdn.example/t'],
 ])('%p joined with %p and the query %p is %p', (base, path, query, url) => {
   expect(joinUrl(base, path, query)).toBe(url);
 });
@@ -284,6 +322,8 @@ describe.each(STACKS)('requests, on the %s stack', (_name, stack) => {
     expect(JSON.parse(seen[1].body)).toEqual({ phone: '010', n: 1 });
     expect(seen[1].headers['content-type']).toContain('application/json');
     expect(seen[2].body).toBe('');
+    // A JSON type on an empty body is a request the backend refuses.
+    expect([seen[0], seen[2]].map((r) => r.headers['content-type'])).toEqual([undefined, undefined]);
   });
 
   test('a POST carries its idempotency key only when given one', async () => {
@@ -309,6 +349,8 @@ describe.each(STACKS)('requests, on the %s stack', (_name, stack) => {
   test('an empty success body is null and a non-JSON one is its text', async () => {
     handler = reply(200, '');
     await expect(client().post('x')).resolves.toBeNull();
+    handler = reply(200, ' \r\n');
+    await expect(client().post('x')).resolves.toBeNull();
     handler = reply(200, 'done', 'text/plain');
     await expect(client().post('x')).resolves.toBe('done');
   });
@@ -320,6 +362,63 @@ describe.each(STACKS)('requests, on the %s stack', (_name, stack) => {
     form.append('file', new Blob([new Uint8Array(200_000)], { type: 'image/jpeg' }), 'a.jpg');
     await expect(client('tok', { receiveTimeoutMs: 1000 }).postForm('up', form)).resolves.toEqual({ id: 1 });
     expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+  });
+
+  test('a form reaches the server as the fields and files it holds', async () => {
+    handler = reply(200, '{}');
+    const form = new FormData();
+    form.append('docType', 'بطاقة "أمامي"\r\nسطر');
+    form.append('file', new Blob([new Uint8Array([0, 13, 10, 255])], { type: 'image/jpeg' }), 'صورة.jpg');
+    form.append('other', new Blob([new Uint8Array([7])]), 'x.bin');
+    await client().postForm('up', form);
+    const type = seen[0].headers['content-type'] ?? '';
+    // Read back by the platform's own parser (React Native's FormData type has no getter).
+    const got = (await new Response(new Uint8Array(seen[0].raw), {
+      headers: { 'content-type': type },
+    }).formData()) as unknown as { get(name: string): FormDataEntryValue | null };
+    expect(got.get('docType')).toBe('بطاقة "أمامي"\r\nسطر');
+    const files = (['file', 'other'] as const).map((name) => got.get(name) as File);
+    expect(files.map((f) => [f.name, f.type])).toEqual([
+      ['صورة.jpg', 'image/jpeg'],
+      ['x.bin', 'application/octet-stream'],
+    ]);
+    expect(Array.from(new Uint8Array(await files[0].arrayBuffer()))).toEqual([0, 13, 10, 255]);
+  });
+
+  test('an upload slower than the connect and receive limits is not cut', async () => {
+    // A server that takes its time reading: the first bytes leave at once, the last ones only once
+    // it reads again, and it answers once the whole body is in.
+    const slow = await ownServer((req, res) => {
+      req.pause();
+      setTimeout(() => {
+        req.on('end', () => reply(200, '{"id":1}')(req, res));
+        req.resume();
+      }, 700);
+    });
+    try {
+      const api = new ApiClient(
+        { accessToken: async () => 'tok' },
+        { baseUrl: slow.url, stack, connectTimeoutMs: 250, receiveTimeoutMs: 350 },
+      );
+      await expect(api.postForm('up', photoForm(32 << 20))).resolves.toEqual({ id: 1 });
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('once the upload is in, a silent server is cut by the receive limit', async () => {
+    const silent = await ownServer((req) => req.resume());
+    try {
+      const api = new ApiClient(
+        { accessToken: async () => 'tok' },
+        { baseUrl: silent.url, stack, connectTimeoutMs: 250, receiveTimeoutMs: 300, totalTimeoutMs: 8000 },
+      );
+      const started = Date.now();
+      expect((await failure(api.postForm('up', photoForm(200_000)))).message).toBe('حصل خطأ، حاول تاني');
+      expect(Date.now() - started).toBeLessThan(2500);
+    } finally {
+      await silent.close();
+    }
   });
 
   test('getBytes returns the raw bytes, and an empty body as no bytes', async () => {

@@ -36,6 +36,8 @@ describe('the message of an ApiException', () => {
 describe('errorText', () => {
   test.each([
     ['an ApiException', new ApiException('الباسورد غلط'), 'الباسورد غلط'],
+    // A server's message is shown whatever its language: only the platform's own words are hidden.
+    ["a server's message without an Arabic letter", new ApiException('Code 42'), 'Code 42'],
     ['a parse failure, without its field', new ParseError('products'), 'تعذّر قراءة بيانات السيرفر'],
     ['an error of the app in Arabic', new Error('اختار الصور الأول'), 'اختار الصور الأول'],
     ['a stack overflow', new RangeError('Maximum call stack size exceeded'), MSG_GENERIC],
