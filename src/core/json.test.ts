@@ -7,6 +7,7 @@ import {
   parseIsoDate,
   parseJson,
   readList,
+  toPlain,
   tryParseJson,
   UtcDate,
 } from './json';
@@ -25,7 +26,45 @@ describe('parseJson', () => {
     expect(v.d).toEqual([true, null, 'xA\n']);
   });
 
-  test.each(['', '{', '[1,]', '{"a":1} x', 'NaN', '01', '"\u0001"'])('rejects %p', (text) => {
+  // Every answer passes through this parser: what the platform's JSON.parse reads, it reads the same.
+  test.each([
+    ' \t\r\n{ "a" : [ 1 , -2 , 0 , -0.5 , 1.5E+2 , 2e-1 , 3E2 ] ,\n "b" :\t{ } , "c" : [ ] } \n',
+    '"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\u0628\\uD83D\\uDE00"',
+    '[ true , false , null , "" , "ج" ]',
+    '-0',
+    '1234567890',
+  ])('reads %p as JSON.parse does', (text) => {
+    expect(toPlain(parseJson(text))).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '[1 2]',
+    '{"a":1} x',
+    '{"a" 12}',
+    '{a:1}',
+    '{x":1}',
+    '{"a":1,}',
+    'NaN',
+    '01',
+    '-',
+    '-a',
+    '+1',
+    '.5',
+    '1.',
+    '1e',
+    '1e+',
+    '"\u0001"',
+    '"\\x"',
+    '"\\u12G4"',
+    '"\\u12"',
+    '"open',
+    'tru',
+  ])('rejects %p', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
     expect(() => parseJson(text)).toThrow();
   });
 
