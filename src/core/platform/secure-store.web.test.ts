@@ -46,6 +46,7 @@ function fakeIndexedDb() {
     }),
   };
   return {
+    stores,
     open: () => {
       const req: { result?: typeof db; onupgradeneeded?: () => void; onsuccess?: () => void } = {};
       setTimeout(() => {
@@ -59,7 +60,8 @@ function fakeIndexedDb() {
 }
 
 const local = new MemoryLocalStorage();
-Object.assign(globalThis, { localStorage: local, indexedDB: fakeIndexedDb() });
+const keys = fakeIndexedDb();
+Object.assign(globalThis, { localStorage: local, indexedDB: keys });
 
 // eslint-disable-next-line import/first
 import { createSecureStore } from './secure-store.web';
@@ -89,4 +91,15 @@ test('a tampered entry fails to read instead of giving garbage', async () => {
   const [iv, data] = local.getItem(key)!.split('.');
   local.setItem(key, `${iv}.${data.slice(0, -4)}AAAA`);
   await expect(store.getItem('full_name')).rejects.toBeTruthy();
+});
+
+test('a page loaded again finds its key and reads what the last one stored; no script can export the key', async () => {
+  await createSecureStore().setItem('access_token', 'tok-1');
+  await jest.isolateModulesAsync(async () => {
+    const { createSecureStore: afterReload } = await import('./secure-store.web');
+    await expect(afterReload().getItem('access_token')).resolves.toBe('tok-1');
+  });
+  const key = [...keys.stores.values()][0].get('session-key') as CryptoKey;
+  expect(key.extractable).toBe(false);
+  await expect(crypto.subtle.exportKey('raw', key)).rejects.toBeTruthy();
 });
