@@ -37,6 +37,14 @@ test.each([
   ['abc', null],
   ['12.5', null],
   ['0042', 42],
+  ['+7', 7],
+  ['-3', -3],
+  // What Number() would read, but is no whole decimal number.
+  ['1e3', null],
+  ['0x1A', null],
+  [' 12', null],
+  ['12 ', null],
+  ['9007199254740993', null],
 ])('a stored customer_id of %p reads as %p', async (stored, expected) => {
   const { store, storage } = setup();
   store.data.set('customer_id', stored);
