@@ -6,6 +6,7 @@ import { createAudioDevice } from './audio';
 import { createAudioDevice as createWebAudioDevice } from './audio.web';
 import { createLocalFiles, type FileSystem } from './files';
 import { deviceFileSystem as webFileSystem } from './files.web';
+import { isInCache } from './files-cleanup';
 import { createImagePicker } from './image-picker';
 
 jest.mock('expo-image-picker', () => ({
@@ -39,6 +40,23 @@ function fakeFileSystem(files: string[] = []) {
   };
   return { fs, deleted };
 }
+
+// The one guard of every deletion, whatever its caller normalised before.
+test.each([
+  [`${CACHE}voice_1.m4a`, true],
+  [`${CACHE}ImagePicker/a.jpg`, true],
+  [CACHE, false],
+  [`${CACHE}ImagePicker/../../files/a.jpg`, false],
+  [`${CACHE}./a.jpg`, false],
+  ['file:///data/user/0/eg.zaylun/files/a.jpg', false],
+  ['file:///storage/emulated/0/DCIM/a.jpg', false],
+])('%p is in the cache: %p', (uri, inside) => {
+  expect(isInCache(fakeFileSystem().fs, uri)).toBe(inside);
+});
+
+test('with no cache directory nothing is in it', () => {
+  expect(isInCache({ ...fakeFileSystem().fs, cacheDirectory: null }, `${CACHE}a.jpg`)).toBe(false);
+});
 
 describe('a photo discarded after its upload', () => {
   test.each<[string, string, string[]]>([
