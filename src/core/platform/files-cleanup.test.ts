@@ -101,6 +101,50 @@ describe('the image picker', () => {
       }),
     });
 
+  test('the platform is asked for one photo at the quality given, without its EXIF; a wide one is scaled to the width, as JPEG', async () => {
+    const { fs } = fakeFileSystem();
+    Picker.launchImageLibraryAsync.mockResolvedValue(asset(4000));
+    const resize = jest.fn();
+    const saveAsync = jest.fn(async () => ({ uri: `${CACHE}ImageManipulator/s.jpg` }));
+    Manipulator.ImageManipulator.manipulate.mockReturnValue({
+      resize: (size: unknown) => {
+        resize(size);
+        return { renderAsync: async () => ({ saveAsync, release: () => undefined }) };
+      },
+    });
+    await createImagePicker(fs).pickImage({ source: 'gallery', maxWidth: 1600, quality: 70 });
+    expect(Picker.launchImageLibraryAsync).toHaveBeenLastCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 0.7,
+      exif: false,
+    });
+    expect(resize).toHaveBeenCalledWith({ width: 1600 });
+    expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.7 });
+  });
+
+  test.each([
+    ['exactly as wide as the bound', { width: 1600 }, { name: 'IMG_1.jpg', mimeType: 'image/jpeg' }],
+    [
+      'without a type',
+      { width: 800, mimeType: undefined, fileName: 'scan.png' },
+      { name: 'scan.png', mimeType: 'image/png' },
+    ],
+    ['without a name', { width: 800, fileName: undefined }, { name: 'full.jpg', mimeType: 'image/jpeg' }],
+  ])('a photo %s is handed out as picked', async (_name, changes, expected) => {
+    const { fs } = fakeFileSystem();
+    const picked = asset(changes.width);
+    Picker.launchImageLibraryAsync.mockResolvedValue({
+      ...picked,
+      assets: [{ ...picked.assets[0], ...changes }],
+    });
+    Manipulator.ImageManipulator.manipulate.mockClear();
+    await expect(
+      createImagePicker(fs).pickImage({ source: 'gallery', maxWidth: 1600, quality: 70 }),
+    ).resolves.toEqual({ uri: `${CACHE}ImagePicker/full.jpg`, ...expected });
+    expect(Manipulator.ImageManipulator.manipulate).not.toHaveBeenCalled();
+  });
+
   test('a photo scaled down keeps only its scaled copy', async () => {
     const { fs, deleted } = fakeFileSystem();
     Picker.launchImageLibraryAsync.mockResolvedValue(asset(4000));
