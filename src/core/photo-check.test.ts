@@ -100,8 +100,46 @@ test.each([
   [1600, 1200, { width: 256 }],
   [1200, 1600, { height: 256 }],
   [256, 100, null],
+  [1000, 200, { width: 256 }],
+  [200, 1000, { height: 256 }],
 ])('a %ix%i photo is scaled to %j for its copy', (w, h, size) => {
   expect(sampleResize(w, h)).toEqual(size);
+});
+
+/** The variance of the 4-neighbour Laplacian, written out plainly over the inner pixels. */
+function plainLaplacianVariance(img: GreyImage): number {
+  const { width: w, height: h, data } = img;
+  const at = (x: number, y: number) => data[y * w + x];
+  const values: number[] = [];
+  for (let y = 1; y < h - 1; y++)
+    for (let x = 1; x < w - 1; x++)
+      values.push(at(x - 1, y) + at(x + 1, y) + at(x, y - 1) + at(x, y + 1) - 4 * at(x, y));
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  return values.reduce((a, v) => a + (v - mean) ** 2, 0) / values.length;
+}
+
+test.each<[string, GreyImage]>([
+  ['a flat image', image(5, 4, () => 90)],
+  ['a ramp', image(6, 5, (x, y) => 10 * x + 3 * y)],
+  ['dots', image(7, 3, (x, y) => ((x * 7 + y * 13) % 5) * 50)],
+  ['the smallest it measures', image(3, 3, (x, y) => (x === 1 && y === 1 ? 200 : 20))],
+])('the Laplacian variance of %s is the plain formula', (_name, img) => {
+  expect(laplacianVariance(img)).toBeCloseTo(plainLaplacianVariance(img), 6);
+});
+
+test.each([
+  [2, 10],
+  [10, 2],
+  [2, 2],
+])('an image of %ix%i is too small to measure', (w, h) => {
+  expect(laplacianVariance(image(w, h, (x) => x * 100))).toBeNull();
+});
+
+test('a photo exactly at the darkness bound is not dark', () => {
+  const flat = (level: number) => ({ grey: image(8, 8, () => level), width: 1600, height: 1200 });
+  expect(checkPhoto(flat(DARK_MEAN - 1), 'selfie')).toBe('dark');
+  // Flat, so it is blurred all the same: its darkness is what is judged here.
+  expect(checkPhoto(flat(DARK_MEAN), 'selfie')).toBe('blurred');
 });
 
 describe('photoProblemOf', () => {
@@ -120,5 +158,13 @@ describe('photoProblemOf', () => {
     ['a copy not ready in time', () => new Promise<typeof sample>(() => undefined), null],
   ])('%s', async (_name, read, problem) => {
     await expect(photoProblemOf(read, 'idSide', 20)).resolves.toBe(problem);
+  });
+
+  test('a copy that cannot be made is no finding at once, without waiting out the limit', async () => {
+    const started = Date.now();
+    await expect(
+      photoProblemOf(() => Promise.reject(new Error('no decoder')), 'idSide', 5000),
+    ).resolves.toBeNull();
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
