@@ -89,3 +89,32 @@ test('a browser without speech synthesis has no voice and fails a reading', asyn
   speech.speak('x', 'ar', (e) => ends.push(e));
   expect(ends).toEqual(['failed']);
 });
+
+test('voices already listed are taken at once', async () => {
+  const started = Date.now();
+  await expect(output(fakeSynthesis([{ lang: 'ar-EG' }])).arabicLanguage()).resolves.toBe('ar-EG');
+  expect(Date.now() - started).toBeLessThan(500);
+});
+
+// Browsers write a voice's language in their own way ("ar_EG", "ar-eg").
+test.each<[string, string[], string | undefined]>([
+  ['ar-EG', ['ar-SA', 'ar_EG'], 'ar_EG'],
+  ['ar-EG', ['en-US', 'ar-eg'], 'ar-eg'],
+  ['ar', ['en-US', 'ar-SA'], 'ar-SA'],
+  ['ar-EG', ['en-US', 'fr-FR'], undefined],
+])('a reading in %p among the voices %j takes the voice %p', (language, langs, chosen) => {
+  const synth = fakeSynthesis(langs.map((lang) => ({ lang })));
+  output(synth).speak('القسط', language, () => undefined);
+  expect(synth.spoken[0].voice?.lang).toBe(chosen);
+  expect(synth.spoken[0].lang).toBe(language);
+});
+
+test('a reading the browser cancels ends as stopped, any other error as failed', () => {
+  const synth = fakeSynthesis([{ lang: 'ar-EG' }]);
+  const ends: SpeechEnd[] = [];
+  for (const error of ['canceled', 'interrupted', 'audio-busy']) {
+    output(synth).speak('القسط', 'ar-EG', (e) => ends.push(e));
+    synth.spoken.at(-1)?.onerror?.({ error });
+  }
+  expect(ends).toEqual(['stopped', 'stopped', 'failed']);
+});
