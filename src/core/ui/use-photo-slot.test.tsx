@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { override } from '@/core/inject';
 import type { PhotoSample } from '@/core/photo-check';
-import { imagePickerProvider } from '@/core/platform/image-picker';
+import { imagePickerProvider, type ImagePicker } from '@/core/platform/image-picker';
 import { photoPixelsProvider } from '@/core/platform/photo-pixels';
 import { createAppStore } from '@/core/store';
 import { deferred } from '@/test-utils/deferred';
@@ -13,8 +13,10 @@ import { blackSample, numberedPicker, sharpSample } from '@/test-utils/photo-sam
 import { usePhotoSlot } from './use-photo-slot';
 
 /** A picker handing out p1, p2, ... and pixels whose samples the test settles one by one. */
-function setup() {
-  const { picker, picks } = numberedPicker('file:///', 'p');
+function setup(own?: ImagePicker) {
+  const numbered = numberedPicker('file:///', 'p');
+  const picker = own ?? numbered.picker;
+  const { picks } = numbered;
   const samples = new Map<string, ReturnType<typeof deferred<PhotoSample>>>();
   const sampleOf = (uri: string) => {
     if (!samples.has(uri)) samples.set(uri, deferred<PhotoSample>());
@@ -96,4 +98,42 @@ test('closing the page lets go of the photo in the slot; an unchecked use gives 
   expect(placed).toMatchObject({ image: { uri: 'file:///p1.jpg' }, problem: null });
   hook.unmount();
   expect(dropped).toEqual(['file:///p1.jpg']);
+});
+
+test('a photo that comes back once the page has closed is let go of', async () => {
+  const answer = deferred<{ uri: string; name: string; mimeType: string } | null>();
+  const { hook, dropped } = setup({ pickImage: () => answer.promise, clearCache: async () => undefined });
+  let picking!: Promise<unknown>;
+  act(() => {
+    picking = hook.result.current.pick('camera', 'note');
+  });
+  hook.unmount();
+  await act(async () => {
+    answer.resolve({ uri: 'file:///late.jpg', name: 'late.jpg', mimeType: 'image/jpeg' });
+    await expect(picking).resolves.toBeNull();
+  });
+  expect(dropped).toEqual(['file:///late.jpg']);
+});
+
+test('a pick cancelled or refused leaves the photo in the slot as it was', async () => {
+  const answers: (() => Promise<{ uri: string; name: string; mimeType: string } | null>)[] = [
+    async () => ({ uri: 'file:///kept.jpg', name: 'kept.jpg', mimeType: 'image/jpeg' }),
+    async () => null,
+    async () => {
+      throw new Error('لازم تسمح للتطبيق يستخدم الكاميرا عشان تصوّر المستند');
+    },
+  ];
+  const { hook, dropped } = setup({ pickImage: () => answers.shift()!(), clearCache: async () => undefined });
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await hook.result.current.pick('camera', 'note');
+    });
+  }
+  expect(hook.result.current.photo).toMatchObject({ image: { uri: 'file:///kept.jpg' }, problem: null });
+  expect(dropped).toEqual([]);
+  // An empty slot has nothing to take again.
+  act(() => void hook.result.current.take());
+  await act(async () => {
+    await expect(hook.result.current.retake()).resolves.toBeNull();
+  });
 });
