@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { renderWithStore } from '@/test-utils/render';
 
-import { DatePickButton, parseDayMonthYear } from './date-picker';
+import { DatePickButton, formatDayMonthYear, parseDayMonthYear } from './date-picker';
 
 test.each([
   ['05/03/1990', { day: 5, month: 3, year: 1990 }],
@@ -13,10 +13,28 @@ test.each([
   ['29/2/2023', null],
   ['31/4/2000', null],
   ['1990/03/05', null],
+  ['31.12.1990', { day: 31, month: 12, year: 1990 }],
+  ['5 / 3 / 1990', { day: 5, month: 3, year: 1990 }],
+  ['05/13/1990', null],
+  ['00/03/1990', null],
+  ['05/00/1990', null],
+  ['105/03/1990', null],
+  ['05/03/19901', null],
+  ['5x/3/1990', null],
+  ['5/3x/1990', null],
+  ['5/3/x1990', null],
   ['بكرة', null],
   ['', null],
 ])('%p reads as %p', (text, date) => {
   expect(parseDayMonthYear(text)).toEqual(date);
+});
+
+test.each([
+  [{ day: 5, month: 3, year: 1990 }, '05/03/1990'],
+  [{ day: 10, month: 10, year: 2000 }, '10/10/2000'],
+  [{ day: 31, month: 12, year: 1999 }, '31/12/1999'],
+])('%j is written %p', (date, text) => {
+  expect(formatDayMonthYear(date)).toBe(text);
 });
 
 function Field({ start }: { start: string }) {
@@ -41,11 +59,16 @@ test('the picker opens on the typed date, keeps a day the month has, and writes 
   fireEvent.press(screen.getByRole('button', { name: 'اختار تاريخ الميلاد' }));
   expect(screen.getByTestId('pick-sheet-value')).toHaveTextContent('31/01/2024');
   // February of a leap year has 29 days: the 31st becomes the 29th.
+  expect(screen.getByTestId('pick-sheet-month-12')).toBeTruthy();
   fireEvent.press(screen.getByTestId('pick-sheet-month-2'));
   expect(screen.getByTestId('pick-sheet-value')).toHaveTextContent('29/02/2024');
+  expect(screen.getByTestId('pick-sheet-day-29')).toBeSelected();
+  expect(screen.queryByTestId('pick-sheet-day-30')).toBeNull();
   fireEvent.press(screen.getByTestId('pick-sheet-year-2023'));
   expect(screen.getByTestId('pick-sheet-value')).toHaveTextContent('28/02/2023');
   fireEvent.press(screen.getByTestId('pick-sheet-day-5'));
+  expect(screen.getByTestId('pick-sheet-day-5')).toBeSelected();
+  expect(screen.getByTestId('pick-sheet-day-6')).not.toBeSelected();
   fireEvent.press(screen.getByTestId('pick-sheet-done'));
   expect(screen.getByTestId('written')).toHaveTextContent('05/02/2023');
 });
