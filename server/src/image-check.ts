@@ -280,13 +280,19 @@ parentPort.postMessage(ok);
 /** A JPEG whose decode takes longer than this is refused. */
 const DECODE_TIMEOUT_MS = 20_000;
 
-/** Decodes JPEG pictures in worker threads, at most `concurrency` at once (the rest wait). */
+/**
+ * Decodes JPEG pictures in worker threads, at most `concurrency` at once (the rest wait); a decode
+ * that takes longer than `timeoutMs` is refused.
+ */
 export class JpegDecoder {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly library = require.resolve('jpeg-js');
 
-  constructor(private readonly concurrency: number) {}
+  constructor(
+    private readonly concurrency: number,
+    private readonly timeoutMs: number = DECODE_TIMEOUT_MS,
+  ) {}
 
   async decodes(bytes: Buffer): Promise<boolean> {
     if (this.running >= this.concurrency) await new Promise<void>((resolve) => this.waiting.push(resolve));
@@ -320,7 +326,7 @@ export class JpegDecoder {
         void worker.terminate();
         resolve(ok);
       };
-      const timer = setTimeout(() => answer(false), DECODE_TIMEOUT_MS);
+      const timer = setTimeout(() => answer(false), this.timeoutMs);
       worker.once('message', (ok: unknown) => answer(ok === true));
       worker.once('error', () => answer(false));
       worker.once('exit', () => answer(false));

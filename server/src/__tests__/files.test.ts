@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { EventEmitter } from 'node:events';
+import type { Worker } from 'node:worker_threads';
+
 import { detectAudio, detectImage } from '../files';
 import { JpegDecoder, wholeImage } from '../image-check';
 import { crc32 } from '../png';
@@ -129,5 +132,59 @@ describe('a JPEG decoded in a worker', () => {
   ])('%s: walked %p, decoded %p', async (_name, buf, walked, decoded) => {
     expect(await wholeImage('image/jpeg', buf)).toBe(walked);
     expect(await wholeImage('image/jpeg', buf, decoder)).toBe(decoded);
+  });
+});
+
+describe("the decoder's workers", () => {
+  // The module object itself (an import would be a copy of it), so that a spy replaces its Worker.
+  const threads: typeof import('node:worker_threads') = jest.requireActual('node:worker_threads');
+  const sos = JPEG.indexOf(Buffer.from([0xff, 0xda]));
+  const noisePixels = Buffer.from(JPEG).fill(0x55, sos + 14, JPEG.length - 2);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('at most its share decode at once; each waiting picture has its turn, after a refusal too', async () => {
+    const Real = threads.Worker;
+    let busy = 0;
+    let most = 0;
+    const started = jest.spyOn(threads, 'Worker').mockImplementation((...args) => {
+      const worker = new Real(...args);
+      busy++;
+      most = Math.max(most, busy);
+      // Heard before the decoder hears it: the worker's answer frees its place.
+      worker.once('message', () => busy--);
+      return worker;
+    });
+    const decoder = new JpegDecoder(2);
+    const pictures = [JPEG, noisePixels, JPEG, JPEG, noisePixels, JPEG, JPEG];
+    await expect(Promise.all(pictures.map((p) => decoder.decodes(p)))).resolves.toEqual([
+      true,
+      false,
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(started).toHaveBeenCalledTimes(pictures.length);
+    expect(most).toBe(2);
+    // The places are all free again: the next picture starts at once.
+    await expect(decoder.decodes(JPEG)).resolves.toBe(true);
+  });
+
+  test.each<[string, (worker: EventEmitter) => void]>([
+    ['never answers', () => undefined],
+    ['fails', (worker) => worker.emit('error', new Error('out of memory'))],
+    ['ends without a word', (worker) => worker.emit('exit', 1)],
+  ])('a worker that %s is a refusal, and is stopped', async (_name, act) => {
+    const worker = Object.assign(new EventEmitter(), { terminate: jest.fn(async () => 0) });
+    jest.spyOn(threads, 'Worker').mockImplementation(() => {
+      setTimeout(() => act(worker), 5);
+      return worker as unknown as Worker;
+    });
+    const started = Date.now();
+    await expect(new JpegDecoder(1, 300).decodes(JPEG)).resolves.toBe(false);
+    expect(worker.terminate).toHaveBeenCalled();
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });
