@@ -91,6 +91,32 @@ test('a page message replaces the one showing at once and ends when its page is 
   expect(screen.queryByText('تم الحفظ')).toBeNull();
 });
 
+test('over a message of the app, only the newest message of a page waits; the older one never shows', async () => {
+  renderWithStore(<></>);
+  act(() => {
+    toast('إشعار', { scope: 'app' });
+    toast('أول خطأ');
+    toast('آخر خطأ');
+    toast('إشعار تاني', { scope: 'app' });
+  });
+  const shown: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    for (const text of ['إشعار', 'أول خطأ', 'آخر خطأ', 'إشعار تاني'])
+      if (screen.queryByText(text) && shown.at(-1) !== text) shown.push(text);
+    await later(4000);
+    await later(400);
+  }
+  expect(shown).toEqual(['إشعار', 'آخر خطأ', 'إشعار تاني']);
+
+  // Ending the pages left spares the page on screen.
+  act(() => {
+    toast('رسالة الصفحة');
+    scaffoldMessengerKey.current?.endLeftPages();
+  });
+  await later(400);
+  expect(screen.getByText('رسالة الصفحة')).toBeOnTheScreen();
+});
+
 function SheetPage() {
   const [open, setOpen] = useState(true);
   return (
