@@ -15,6 +15,14 @@ function within<T>(p: Promise<T>, ms = 300): Promise<{ value: T } | { error: unk
 
 const tick = () => new Promise((r) => setTimeout(r, 20));
 
+/** The app goes to the background and back, and the network drops and returns. */
+function refocusAndReconnect() {
+  focusManager.setFocused(false);
+  focusManager.setFocused(true);
+  onlineManager.setOnline(false);
+  onlineManager.setOnline(true);
+}
+
 afterEach(() => {
   onlineManager.setOnline(true);
   focusManager.setFocused(undefined);
@@ -43,15 +51,13 @@ describe("the app's query client", () => {
 
   test('a watched read loads once: not again on focus, reconnect or a second screen, only when invalidated', async () => {
     const client = createQueryClient();
+    // As the app's provider does: the client listens to focus and to the network.
     client.mount();
     const read = jest.fn(async () => 'data');
     const first = new QueryObserver(client, { queryKey: ['dashboard'], queryFn: read });
     const off = first.subscribe(() => undefined);
     await tick();
-    focusManager.setFocused(false);
-    focusManager.setFocused(true);
-    onlineManager.setOnline(false);
-    onlineManager.setOnline(true);
+    refocusAndReconnect();
     const second = new QueryObserver(client, { queryKey: ['dashboard'], queryFn: read });
     const offSecond = second.subscribe(() => undefined);
     await tick();
@@ -66,7 +72,6 @@ describe("the app's query client", () => {
 
   test('a watched read that failed stays failed on focus and reconnect, until the user asks again', async () => {
     const client = createQueryClient();
-    // As the app's provider does: the client listens to focus and to the network.
     client.mount();
     const read = jest.fn(async () => {
       throw new Error('no answer');
@@ -74,10 +79,7 @@ describe("the app's query client", () => {
     const page = new QueryObserver(client, { queryKey: ['installments'], queryFn: read });
     const off = page.subscribe(() => undefined);
     await tick();
-    focusManager.setFocused(false);
-    focusManager.setFocused(true);
-    onlineManager.setOnline(false);
-    onlineManager.setOnline(true);
+    refocusAndReconnect();
     await tick();
     expect(read).toHaveBeenCalledTimes(1);
     expect(page.getCurrentResult().status).toBe('error');
