@@ -224,6 +224,18 @@ const ATTACKS: Row[] = [
       ),
   ],
   [
+    'wrong passwords for a phone no account has, each from another address',
+    'the phone is refused with 429 after 10, as an account would be: no count starts anew per address',
+    () =>
+      withServer({}, async (s) => {
+        const guess = (i: number) =>
+          s.post(LOGIN, { phone: '01099990000', password: `guess-${i}` }, undefined, `127.0.1.${i + 1}`);
+        for (const i of range(10)) expect((await guess(i)).statusCode).toBe(401);
+        const refused = await guess(10);
+        expect([refused.statusCode, refused.json()]).toEqual([429, { errorMessage: TOO_MANY }]);
+      }),
+  ],
+  [
     'probing "enable" with numbers that are no customer\'s and numbers enabled before',
     'one status and one Arabic message for both, then 429 after 20 failures from the address',
     () =>
