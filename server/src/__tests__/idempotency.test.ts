@@ -3,7 +3,7 @@
 // another body under the same key is refused, a request without the header behaves as it always did.
 import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
-import { IdempotencyMsg } from '../idempotency';
+import { canonicalJson, IdempotencyMsg } from '../idempotency';
 import { multipart, SAMPLES, testServer, type Part, type Res, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -585,5 +585,29 @@ describe('CORS', () => {
       body: JSON.stringify({ product: 'x', amount: 10, months: 6 }),
     });
     expect(res.headers['access-control-expose-headers']).toBe('Idempotent-Replayed');
+  });
+});
+
+// A repeated write is known by its body's text: the same data must give the same text whatever the
+// order of its keys, and different data a different one.
+describe('the text a body is known by', () => {
+  test.each<[string, unknown, string]>([
+    [
+      'keys in order, at every depth',
+      { b: 1, a: { d: [2, { f: null, e: 'x' }], c: true } },
+      '{"a":{"c":true,"d":[2,{"e":"x","f":null}]},"b":1}',
+    ],
+    ['a list in its own order', [3, 1, 2], '[3,1,2]'],
+    ['a field left undefined as absent', { a: 1, b: undefined }, '{"a":1}'],
+    ['an undefined in a list as null', [undefined, 1], '[null,1]'],
+    ['texts and numbers as JSON writes them', { n: 1.5, t: 'قسط "٢"' }, '{"n":1.5,"t":"قسط \\"٢\\""}'],
+    ['an empty object and list', { a: {}, b: [] }, '{"a":{},"b":[]}'],
+    ['nothing', undefined, 'null'],
+  ])('%s', (_name, value, text) => {
+    expect(canonicalJson(value)).toBe(text);
+  });
+
+  test('keys that differ only in case or order of characters stay apart', () => {
+    expect(canonicalJson({ ab: 1, Ab: 2, ba: 3 })).toBe('{"Ab":2,"ab":1,"ba":3}');
   });
 });
