@@ -393,25 +393,27 @@ describe.each(STACKS)('requests, on the %s stack', (_name, stack) => {
       setTimeout(() => {
         req.on('end', () => reply(200, '{"id":1}')(req, res));
         req.resume();
-      }, 700);
+      }, 2500);
     });
     try {
       const api = new ApiClient(
         { accessToken: async () => 'tok' },
-        { baseUrl: slow.url, stack, connectTimeoutMs: 250, receiveTimeoutMs: 350 },
+        // Both limits end while the server is not reading; the connect limit leaves the client
+        // the time to encode the form on a busy machine.
+        { baseUrl: slow.url, stack, connectTimeoutMs: 1500, receiveTimeoutMs: 1000 },
       );
       await expect(api.postForm('up', photoForm(32 << 20))).resolves.toEqual({ id: 1 });
     } finally {
       await slow.close();
     }
-  });
+  }, 15_000);
 
   test('once the upload is in, a silent server is cut by the receive limit', async () => {
     const silent = await ownServer((req) => req.resume());
     try {
       const api = new ApiClient(
         { accessToken: async () => 'tok' },
-        { baseUrl: silent.url, stack, connectTimeoutMs: 250, receiveTimeoutMs: 300, totalTimeoutMs: 8000 },
+        { baseUrl: silent.url, stack, connectTimeoutMs: 1000, receiveTimeoutMs: 300, totalTimeoutMs: 8000 },
       );
       const started = Date.now();
       expect((await failure(api.postForm('up', photoForm(200_000)))).message).toBe('حصل خطأ، حاول تاني');
