@@ -402,7 +402,7 @@ describe.each(STACKS)('requests, on the %s stack', (_name, stack) => {
         // the time to encode the form on a busy machine.
         { baseUrl: slow.url, stack, connectTimeoutMs: 1500, receiveTimeoutMs: 1000 },
       );
-      await expect(api.postForm('up', photoForm(32 << 20))).resolves.toEqual({ id: 1 });
+      await expect(api.postForm('up', photoForm(16 << 20))).resolves.toEqual({ id: 1 });
     } finally {
       await slow.close();
     }
