@@ -357,10 +357,11 @@ describe.each(STACKS)('requests, on the %s stack', (_name, stack) => {
 
   test('a slow upload is not cut by the receive limit', async () => {
     handler = (_q, res) => setTimeout(() => reply(200, '{"id":1}')(_q, res), 150);
-    const form = new FormData();
-    form.append('docType', 'بطاقة');
-    form.append('file', new Blob([new Uint8Array(200_000)], { type: 'image/jpeg' }), 'a.jpg');
-    await expect(client('tok', { receiveTimeoutMs: 1000 }).postForm('up', form)).resolves.toEqual({ id: 1 });
+    await expect(
+      client('tok', { receiveTimeoutMs: 1000 }).postForm('up', photoForm(200_000)),
+    ).resolves.toEqual({
+      id: 1,
+    });
     expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data/);
   });
 
